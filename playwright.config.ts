@@ -1,0 +1,26 @@
+import { defineConfig } from '@playwright/test';
+
+// Both looks at phone size. Each worker runs its own local backend (e2e/fixtures.ts).
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.spec.ts',
+  timeout: 45_000,
+  expect: { timeout: 8_000 },
+  fullyParallel: true,
+  workers: process.env.CI ? 6 : 4,
+  retries: process.env.CI ? 1 : 0,
+  use: {
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-gpu'],
+    },
+    trace: 'off',
+  },
+  projects: [
+    { name: 'ios', use: { look: 'ios' } as Record<string, unknown> },
+    { name: 'md', use: { look: 'md' } as Record<string, unknown> },
+  ],
+});

@@ -1,0 +1,32 @@
+// Adds up the results of every stage into the one closing line.
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+
+let passed = 0;
+let failed = 0;
+const dir = '.reports';
+const read = (f) => JSON.parse(readFileSync(`${dir}/${f}`, 'utf8'));
+
+for (const f of readdirSync(dir).filter((f) => f.endsWith('.stage')).sort()) {
+  const name = f.replace(/\.stage$/, '');
+  const ok = readFileSync(`${dir}/${f}`, 'utf8').trim() === 'pass';
+  if (['unit', 'service', 'e2e'].includes(name) && existsSync(`${dir}/${name}.json`)) {
+    if (name === 'e2e') {
+      const s = read('e2e.json').stats ?? {};
+      passed += (s.expected ?? 0) + (s.flaky ?? 0);
+      failed += s.unexpected ?? 0;
+      if (!ok && !(s.unexpected > 0)) failed += 1;
+    } else {
+      const r = read(`${name}.json`);
+      passed += r.numPassedTests ?? 0;
+      failed += r.numFailedTests ?? 0;
+      if (!ok && !(r.numFailedTests > 0)) failed += 1;
+    }
+  } else {
+    // typecheck, lint and build count as one check each
+    if (ok) passed += 1;
+    else failed += 1;
+  }
+  if (!ok) console.log(`stage failed: ${name}`);
+}
+console.log(`tests: ${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);

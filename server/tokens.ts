@@ -1,0 +1,36 @@
+// Sign-in tokens of the local backend: HS256 JWTs with "sub" (the user id) and "exp".
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+
+const secret = process.env.TOKEN_SECRET && process.env.TOKEN_SECRET.length > 0 ? process.env.TOKEN_SECRET : randomBytes(32).toString('hex');
+const ttlSeconds = Number(process.env.TOKEN_TTL_SECONDS ?? 8 * 3600);
+
+function b64url(data: Buffer | string): string {
+  return Buffer.from(data).toString('base64url');
+}
+
+function sign(input: string): string {
+  return createHmac('sha256', secret).update(input).digest('base64url');
+}
+
+export function issueToken(userId: string, exp = Math.floor(Date.now() / 1000) + ttlSeconds): string {
+  const head = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+  const body = b64url(JSON.stringify({ sub: userId, exp, iat: Math.floor(Date.now() / 1000) }));
+  return `${head}.${body}.${sign(`${head}.${body}`)}`;
+}
+
+/** The user id of a valid, unexpired token; undefined otherwise. */
+export function verifyToken(token: string): string | undefined {
+  const parts = token.split('.');
+  if (parts.length !== 3) return undefined;
+  const expected = Buffer.from(sign(`${parts[0]}.${parts[1]}`));
+  const given = Buffer.from(parts[2]);
+  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return undefined;
+  try {
+    const payload = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as { sub?: unknown; exp?: unknown };
+    if (typeof payload.sub !== 'string' || typeof payload.exp !== 'number') return undefined;
+    if (payload.exp * 1000 < Date.now()) return undefined;
+    return payload.sub;
+  } catch {
+    return undefined;
+  }
+}

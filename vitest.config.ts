@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    setupFiles: ['src/test_setup.ts'],
+    // Ionic's React wrappers need the browser build of @lit/react under Node.
+    execArgv: ['--conditions=browser'],
+    testTimeout: 15000,
+  },
+});
