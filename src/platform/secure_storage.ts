@@ -1,0 +1,60 @@
+// Secure key-value storage: the device keychain/keystore through the secure-storage
+// plugin; in a plain browser that plugin keeps values in localStorage (see README),
+// and unit tests use an in-memory store.
+
+export interface SecureStorage {
+  read(key: string): Promise<string | null>;
+  /** Writing null removes the key. */
+  write(key: string, value: string | null): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export class MemorySecureStorage implements SecureStorage {
+  readonly values = new Map<string, string>();
+
+  async read(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async write(key: string, value: string | null): Promise<void> {
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+class PluginSecureStorage implements SecureStorage {
+  private plugin() {
+    return import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  }
+
+  async read(key: string): Promise<string | null> {
+    return (await this.plugin()).getItem(key);
+  }
+
+  async write(key: string, value: string | null): Promise<void> {
+    const plugin = await this.plugin();
+    if (value === null) await plugin.removeItem(key);
+    else await plugin.setItem(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    await (await this.plugin()).removeItem(key);
+  }
+}
+
+const inTests = typeof process !== 'undefined' && !!process.env?.VITEST;
+let shared: SecureStorage = inTests || typeof window === 'undefined' ? new MemorySecureStorage() : new PluginSecureStorage();
+
+/** The app's one storage handle. */
+export function secureStorage(): SecureStorage {
+  return shared;
+}
+
+/** Tests swap in their own store. */
+export function setSecureStorage(storage: SecureStorage): void {
+  shared = storage;
+}
