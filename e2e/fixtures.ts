@@ -34,7 +34,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const app = await buildServer({ control: true, staticDir: path.resolve('dist') });
+      const app = await buildServer({ control: true, staticDir: path.resolve(process.env.E2E_DIST ?? 'dist') });
       await app.listen({ host: '127.0.0.1', port: 0 });
       const address = app.server.address();
       const port = typeof address === 'object' && address ? address.port : 0;
