@@ -67,7 +67,7 @@ describe('isValidEmail', () => {
     ['user@[300.1.1.1]', false],
     ['@example.com', false],
     [`${'a'.repeat(65)}@example.com`, false],
-    [`a@${'b'.repeat(60)}.${'c'.repeat(60)}.${'d'.repeat(60)}.${'e'.repeat(60)}.com`, false],
+    [`a@${Array(5).fill('b'.repeat(60)).join('.')}.com`, false], // 255 characters or more,
   ])('%s → %s', (address, ok) => {
     expect(isValidEmail(address)).toBe(ok);
   });
