@@ -1,0 +1,110 @@
+// Helpers that browser tests of every screen share: signing in through the real
+// form and reading the notices at the bottom of the screen.
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The demo accounts that must type a one-time code after the password. */
+const OTP_ACCOUNTS: Record<string, string> = { 'admin@demo.test': '246810' };
+
+export interface SignInOptions {
+  /** Default "demo", the local backend's demo password. */
+  password?: string;
+  /** The one-time code to type when the backend asks for one; default "246810" for admin@demo.test. */
+  otp?: string;
+  /**
+   * Opens this app path first (default "/"), through the fixtures' `open` when given;
+   * pass null to sign in on the page as it stands (already on the login page).
+   */
+  open?: ((page: Page, appPath?: string) => Promise<void>) | null;
+  /** Wait for the home shell's tab bar (default true). */
+  waitForHome?: boolean;
+}
+
+export function emailField(page: Page): Locator {
+  return page.getByLabel('Email address');
+}
+
+export function passwordField(page: Page): Locator {
+  return page.getByLabel('Password', { exact: true });
+}
+
+export function loginButton(page: Page): Locator {
+  return page.getByRole('button', { name: 'Login' });
+}
+
+/** The home shell is up once its tab bar shows. */
+export function homeShell(page: Page): Locator {
+  return page.locator('ion-tab-bar').first();
+}
+
+/** Types a code into the six-box one-time-code field. */
+export async function typeOtp(page: Page, code: string): Promise<void> {
+  const first = page.locator('ion-input-otp input').first();
+  await expect(first).toBeVisible();
+  await first.click();
+  await page.keyboard.type(code, { delay: 30 });
+}
+
+/**
+ * Signs in through the login form and, by default, waits for the home shell.
+ * With a remembered user on the page (no e-mail field), only the password is typed.
+ */
+export async function signIn(page: Page, email: string, options: SignInOptions = {}): Promise<void> {
+  const { password = 'demo', waitForHome = true } = options;
+  if (options.open !== null) {
+    if (options.open) await options.open(page, '/');
+    else if (!/^https?:/.test(page.url())) throw new Error('signIn: pass options.open (the fixtures\' open) on a fresh page');
+  }
+  const pw = passwordField(page);
+  await expect(pw).toBeVisible({ timeout: 10_000 });
+  const mail = emailField(page);
+  if (await mail.isVisible()) await mail.fill(email);
+  await pw.fill(password);
+  await loginButton(page).click();
+  const code = options.otp ?? OTP_ACCOUNTS[email];
+  if (code !== undefined) await typeOtp(page, code);
+  if (waitForHome) await expect(homeShell(page)).toBeVisible({ timeout: 15_000 });
+}
+
+/** A notice at the bottom of the screen holding this text. */
+export function notice(page: Page, text: string | RegExp): Locator {
+  return page.getByText(text).first();
+}
+
+/** Waits until a notice with this text shows. */
+export async function expectNotice(page: Page, text: string | RegExp): Promise<void> {
+  await expect(notice(page, text)).toBeVisible();
+}
+
+/** The values the app keeps in the browser's stand-in for secure storage, by key. */
+export async function storedValues(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      out[key] = localStorage.getItem(key) ?? '';
+    }
+    return out;
+  });
+}
+
+/**
+ * Replaces the stored sign-in token of a signed-in page with another one (for example an
+ * expired token from the backend). The entry is found by its current value, so this does
+ * not depend on how the storage names its keys.
+ */
+export async function replaceStoredToken(page: Page, token: string): Promise<void> {
+  const replaced = await page.evaluate((next) => {
+    let done = 0;
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      const value = localStorage.getItem(key) ?? '';
+      // A JWT: three base64url parts.
+      if (/^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/.test(value)) {
+        localStorage.setItem(key, next);
+        done++;
+      }
+    }
+    return done;
+  }, token);
+  if (replaced !== 1) throw new Error(`replaceStoredToken: expected one stored token, found ${replaced}`);
+}
