@@ -1,0 +1,83 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { IonApp, IonContent } from '@ionic/react';
+import { RootNavigator, rootNavigatorKey, useNavigator, useRootNavigator, openLoginRoute, handleBack, type Navigator } from './navigation.tsx';
+
+let seen: { stack?: Navigator; root?: Navigator } = {};
+
+function Probe({ label }: { label: string }) {
+  seen = { stack: useNavigator(), root: useRootNavigator() };
+  return <IonContent>{label}</IonContent>;
+}
+
+const Login = () => <Probe label="login" />;
+
+function mount() {
+  render(
+    <IonApp>
+      <RootNavigator root={Login} />
+    </IonApp>,
+  );
+}
+
+const root = () => rootNavigatorKey.current!;
+
+describe('Navigator', () => {
+  afterEach(() => {
+    cleanup();
+    seen = {};
+  });
+
+  it('hands the pusher the result the page is popped with', async () => {
+    mount();
+    await screen.findByText('login');
+    expect(seen.root).toBe(root());
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = root().push<string>(<Probe label="detail" />);
+    });
+    await screen.findByText('detail');
+    await act(async () => {
+      await root().pop('picked');
+    });
+    await expect(result).resolves.toBe('picked');
+    expect(await root().length()).toBe(1);
+  });
+
+  it('resolves with nothing when a page leaves without a result, and back pops the root stack first', async () => {
+    mount();
+    await screen.findByText('login');
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = root().push({ page: <Probe label="sheet" />, fullScreen: true });
+    });
+    await screen.findByText('sheet');
+    await act(async () => {
+      expect(await handleBack()).toBe(true);
+    });
+    await expect(result).resolves.toBeUndefined();
+    await act(async () => {
+      expect(await handleBack()).toBe(false);
+    });
+  });
+
+  it('replace and openLoginRoute leave the expected single stack', async () => {
+    mount();
+    await screen.findByText('login');
+    await act(async () => {
+      await root().replace(<Probe label="home" />);
+    });
+    await screen.findByText('home');
+    expect(await root().length()).toBe(1);
+    await act(async () => {
+      void root().push(<Probe label="a" />);
+    });
+    await screen.findByText('a');
+    await act(async () => {
+      await openLoginRoute();
+    });
+    await waitFor(() => expect(screen.queryByText('a')).toBeNull());
+    expect(screen.getByText('login')).toBeTruthy();
+    expect(await root().length()).toBe(1);
+  });
+});

@@ -1,0 +1,438 @@
+// A thin navigator over IonNav. Each stack (the root stack under the app, and one
+// per home tab) is a Navigator; every page pushed through it is wrapped so that it
+// finds "this stack" and "the root stack" by context.
+import {
+  Component,
+  createContext,
+  isValidElement,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ErrorInfo,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonNav, IonTitle, IonToolbar, createAnimation } from '@ionic/react';
+import type { AnimationBuilder, BackButtonEvent, NavOptions } from '@ionic/core';
+import { close as closeIcon } from 'ionicons/icons';
+import { isIOS } from './config.ts';
+import { crashReporter } from '../platform/crash_reporter.ts';
+
+export type PageFactory = () => ReactElement;
+
+/** A page ready to be pushed: what the router answers. */
+export interface PageRoute {
+  page: ReactElement | PageFactory;
+  /** Opens sliding up with a close button, on the root stack by convention. */
+  fullScreen?: boolean;
+  /** The page title the route carries (from the route's "title"). */
+  title?: string;
+}
+
+export interface PushOptions {
+  animated?: boolean;
+}
+
+interface Entry {
+  fullScreen: boolean;
+  title: string;
+  /** Whether a page lies beneath this one when it was placed. */
+  canPop: boolean;
+  settled: boolean;
+  result: unknown;
+  resolve: (value: unknown) => void;
+}
+
+const ENTRY = Symbol('navigator entry');
+type NavComponentFn = ((props?: unknown) => ReactElement) & { [ENTRY]?: Entry };
+
+function entryOf(view: { component?: unknown } | undefined): Entry | undefined {
+  const component = view?.component as NavComponentFn | undefined;
+  return typeof component === 'function' ? component[ENTRY] : undefined;
+}
+
+function settle(entry: Entry, value: unknown): void {
+  if (entry.settled) return;
+  entry.settled = true;
+  entry.resolve(value);
+}
+
+/** Slides a full-screen page up over the stack, and down again when it leaves. */
+export const fullScreenAnimation: AnimationBuilder = (_baseEl, opts) => {
+  const o = opts as { enteringEl?: HTMLElement; leavingEl?: HTMLElement; direction?: string };
+  const back = o.direction === 'back';
+  const root = createAnimation()
+    .duration(back ? 250 : 350)
+    .easing('cubic-bezier(0.32, 0.72, 0, 1)');
+  if (o.enteringEl) {
+    const entering = createAnimation().addElement(o.enteringEl).beforeRemoveClass('ion-page-invisible');
+    if (!back) entering.fromTo('transform', 'translateY(100%)', 'translateY(0)');
+    root.addAnimation(entering);
+  }
+  if (back && o.leavingEl) {
+    root.addAnimation(createAnimation().addElement(o.leavingEl).fromTo('transform', 'translateY(0)', 'translateY(100%)'));
+  }
+  return root;
+};
+
+export class Navigator {
+  private el: HTMLIonNavElement | null = null;
+  private waiters: ((el: HTMLIonNavElement) => void)[] = [];
+
+  /**
+   * @param name for diagnostics ("root", "sites")
+   * @param firstPage the stack's first page; for the root stack this is the login route "/"
+   */
+  constructor(
+    readonly name: string,
+    readonly firstPage: PageFactory,
+  ) {}
+
+  /** @internal set by the stack component */
+  attach(el: HTMLIonNavElement | null): void {
+    this.el = el;
+    if (el) {
+      const waiters = this.waiters;
+      this.waiters = [];
+      for (const w of waiters) w(el);
+    }
+  }
+
+  get element(): HTMLIonNavElement | null {
+    return this.el;
+  }
+
+  private async nav(): Promise<HTMLIonNavElement> {
+    const el = this.el ?? (await new Promise<HTMLIonNavElement>((resolve) => this.waiters.push(resolve)));
+    await customElements.whenDefined('ion-nav');
+    await (el as unknown as { componentOnReady?: () => Promise<unknown> }).componentOnReady?.();
+    return el;
+  }
+
+  /** @internal the component IonNav renders for one page */
+  wrap(route: PageRoute, canPop: boolean): { component: NavComponentFn; done: Promise<unknown> } {
+    let resolve!: (value: unknown) => void;
+    const done = new Promise<unknown>((r) => (resolve = r));
+    const entry: Entry = { fullScreen: !!route.fullScreen, title: route.title ?? '', canPop, settled: false, result: undefined, resolve };
+    const page = route.page;
+    const component: NavComponentFn = () => (
+      <NavPage navigator={this} entry={entry}>
+        {typeof page === 'function' ? page() : page}
+      </NavPage>
+    );
+    component[ENTRY] = entry;
+    return { component, done };
+  }
+
+  private options(fullScreen: boolean, opts?: PushOptions): NavOptions {
+    const o: NavOptions = {};
+    if (opts?.animated === false) o.animated = false;
+    if (fullScreen) o.animationBuilder = fullScreenAnimation;
+    return o;
+  }
+
+  /** Pushes a page; resolves with the result it is popped with (undefined when it leaves otherwise). */
+  async push<R = unknown>(route: PageRoute | ReactElement, opts?: PushOptions): Promise<R | undefined> {
+    const r = toRoute(route);
+    const nav = await this.nav();
+    const { component, done } = this.wrap(r, true);
+    await nav.push(component, null, this.options(!!r.fullScreen, opts));
+    return (await done) as R | undefined;
+  }
+
+  /** Pops the top page, handing `result` to whoever pushed it. False when nothing can be popped. */
+  async pop(result?: unknown, opts?: PushOptions): Promise<boolean> {
+    const nav = await this.nav();
+    if ((await nav.getLength()) < 2) return false;
+    const entry = entryOf(await nav.getActive());
+    if (entry) {
+      entry.result = result;
+      settle(entry, result);
+    }
+    return nav.pop(this.options(!!entry?.fullScreen, opts));
+  }
+
+  async canPop(): Promise<boolean> {
+    if (!this.el) return false;
+    return (await (await this.nav()).getLength()) > 1;
+  }
+
+  async length(): Promise<number> {
+    if (!this.el) return 0;
+    return (await this.nav()).getLength();
+  }
+
+  /** Replaces the top page with another; the replaced page leaves without a result. */
+  async replace(route: PageRoute | ReactElement, opts?: PushOptions): Promise<void> {
+    const r = toRoute(route);
+    const nav = await this.nav();
+    const before = await nav.getLength();
+    const { component } = this.wrap(r, before > 1);
+    await nav.push(component, null, this.options(!!r.fullScreen, opts));
+    if (before > 0) await nav.removeIndex(before - 1, 1, { animated: false });
+  }
+
+  async popToFirst(opts?: PushOptions): Promise<void> {
+    const nav = await this.nav();
+    if ((await nav.getLength()) > 1) await nav.popToRoot(this.options(false, opts));
+  }
+
+  /** Makes `route` the only page of the stack. */
+  async pushAndRemoveAll(route: PageRoute | ReactElement, opts?: PushOptions): Promise<void> {
+    const r = toRoute(route);
+    const nav = await this.nav();
+    const { component } = this.wrap(r, false);
+    await nav.setRoot(component, null, this.options(!!r.fullScreen, opts));
+  }
+
+  /** Shown and not hidden inside an unselected tab. */
+  isVisible(): boolean {
+    const el = this.el;
+    return !!el && el.isConnected && el.getClientRects().length > 0;
+  }
+}
+
+function toRoute(route: PageRoute | ReactElement): PageRoute {
+  return isValidElement(route) ? { page: route } : route;
+}
+
+/** Where code without a screen (push messages, deep links) finds the root stack. */
+export class NavigatorKey {
+  current: Navigator | null = null;
+}
+
+export const rootNavigatorKey = new NavigatorKey();
+
+const StackContext = createContext<Navigator | null>(null);
+const RootStackContext = createContext<Navigator | null>(null);
+
+interface PageInfo {
+  fullScreen: boolean;
+  title: string;
+  canPop: boolean;
+  close: () => void;
+  /** A page frame that draws its own close button tells the page so. */
+  claimCloseButton: () => () => void;
+}
+
+const PageContext = createContext<PageInfo | null>(null);
+
+/** The stack that shows the calling page. */
+export function useNavigator(): Navigator {
+  const stack = useContext(StackContext);
+  const root = useContext(RootStackContext);
+  const nav = stack ?? root ?? rootNavigatorKey.current;
+  if (!nav) throw new Error('No navigator above this component');
+  return nav;
+}
+
+/** The app's root stack (covers the tab bar). */
+export function useRootNavigator(): Navigator {
+  const nav = useContext(RootStackContext) ?? rootNavigatorKey.current;
+  if (!nav) throw new Error('No root navigator');
+  return nav;
+}
+
+/** How the calling page was opened: full screen, its route title, whether it can go back. */
+export function usePageRoute(): PageInfo | null {
+  return useContext(PageContext);
+}
+
+/**
+ * Goes back to the login route "/" with it as the only page of the root stack
+ * (after sign-out, or when a screen finds the sign-in no longer valid).
+ */
+export async function openLoginRoute(tab?: Navigator | null): Promise<void> {
+  const root = rootNavigatorKey.current;
+  if (!root) return;
+  if (tab && tab !== root) await tab.popToFirst({ animated: false });
+  await root.pushAndRemoveAll({ page: root.firstPage });
+}
+
+function NavPage({ navigator, entry, children }: { navigator: Navigator; entry: Entry; children: ReactNode }) {
+  const mounted = useRef(false);
+  const [ownClose, setOwnClose] = useState(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // A page removed any other way (back button, swipe, replaced) leaves without a result.
+      queueMicrotask(() => {
+        if (!mounted.current) settle(entry, entry.result);
+      });
+    };
+  }, [entry]);
+
+  const close = useCallback(() => void navigator.pop(), [navigator]);
+  const claimCloseButton = useCallback(() => {
+    setOwnClose((n) => n + 1);
+    return () => setOwnClose((n) => n - 1);
+  }, []);
+  const info = useMemo<PageInfo>(
+    () => ({ fullScreen: entry.fullScreen, title: entry.title, canPop: entry.canPop, close, claimCloseButton }),
+    [entry, close, claimCloseButton],
+  );
+
+  return (
+    <StackContext.Provider value={navigator}>
+      <PageContext.Provider value={info}>
+        <PageErrorBoundary onClose={entry.canPop ? close : undefined}>{children}</PageErrorBoundary>
+        {entry.fullScreen && entry.canPop && ownClose === 0 ? (
+          <IonButton
+            fill="clear"
+            className="sv-fullscreen-close"
+            aria-label="Close"
+            onClick={close}
+            style={{ position: 'absolute', top: 'var(--ion-safe-area-top, 0px)', left: 4, zIndex: 20, margin: 0 }}
+          >
+            <IonIcon slot="icon-only" icon={closeIcon} />
+          </IonButton>
+        ) : null}
+      </PageContext.Provider>
+    </StackContext.Provider>
+  );
+}
+
+/**
+ * The leading button of a page's toolbar: a close button on a full-screen page,
+ * else nothing (IonBackButton covers the normal case). Page frames place it in
+ * their toolbar; the floating fallback then steps aside.
+ */
+export function RouteCloseButton() {
+  const info = usePageRoute();
+  const claim = info?.claimCloseButton;
+  const show = !!info && info.fullScreen && info.canPop;
+  useLayoutEffect(() => (show && claim ? claim() : undefined), [show, claim]);
+  if (!show) return null;
+  return (
+    <IonButtons slot="start">
+      <IonButton aria-label="Close" onClick={info.close}>
+        <IonIcon slot="icon-only" icon={closeIcon} />
+      </IonButton>
+    </IonButtons>
+  );
+}
+
+interface BoundaryProps {
+  children: ReactNode;
+  onClose?: () => void;
+}
+
+/** One failing page shows a short notice in place of itself; the rest of the app goes on. */
+class PageErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    void crashReporter().recordFrameworkError(error, info.componentStack ?? undefined);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <>
+        <IonHeader>
+          <IonToolbar>
+            {this.props.onClose ? (
+              <IonButtons slot="start">
+                <IonButton aria-label="Back" onClick={this.props.onClose}>
+                  <IonIcon slot="icon-only" icon={closeIcon} />
+                </IonButton>
+              </IonButtons>
+            ) : null}
+            <IonTitle>Error</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent className="ion-padding">
+          <p role="alert">This screen could not be shown.</p>
+        </IonContent>
+      </>
+    );
+  }
+}
+
+const tabStacks = new Set<Navigator>();
+let backButtonInstalled = false;
+
+/** Android's hardware back: the root stack first when a page covers the tabs, else the visible tab's stack. */
+export async function handleBack(): Promise<boolean> {
+  const root = rootNavigatorKey.current;
+  if (root && (await root.canPop())) return root.pop();
+  for (const stack of tabStacks) {
+    if (stack.isVisible() && (await stack.canPop())) return stack.pop();
+  }
+  return false;
+}
+
+function installBackButton(): void {
+  if (backButtonInstalled || typeof document === 'undefined') return;
+  backButtonInstalled = true;
+  document.addEventListener('ionBackButton', (ev) => {
+    (ev as BackButtonEvent).detail.register(10, async (processNextHandler) => {
+      if (!(await handleBack())) processNextHandler();
+    });
+  });
+}
+
+function useStack(name: string, root: PageFactory, isRoot: boolean): { navigator: Navigator; rootFn: NavComponentFn; ref: (el: HTMLIonNavElement | null) => void } {
+  const [state] = useState(() => {
+    const navigator = new Navigator(name, root);
+    const { component } = navigator.wrap({ page: root }, false);
+    return { navigator, rootFn: component };
+  });
+  const { navigator } = state;
+  const ref = useCallback(
+    (el: HTMLIonNavElement | null) => {
+      navigator.attach(el);
+      if (el) {
+        // Full-screen pages close with their button, not the iOS back swipe.
+        el.addEventListener('ionNavDidChange', () => {
+          void el.getActive().then((view) => {
+            el.swipeGesture = isIOS() && !entryOf(view)?.fullScreen;
+          });
+        });
+      }
+    },
+    [navigator],
+  );
+  useEffect(() => {
+    if (isRoot) {
+      rootNavigatorKey.current = navigator;
+      installBackButton();
+      return () => {
+        if (rootNavigatorKey.current === navigator) rootNavigatorKey.current = null;
+      };
+    }
+    tabStacks.add(navigator);
+    return () => {
+      tabStacks.delete(navigator);
+    };
+  }, [navigator, isRoot]);
+  return { navigator, rootFn: state.rootFn, ref };
+}
+
+/** The app's root stack; its first page is the login route "/". Sits under IonApp. */
+export function RootNavigator({ root }: { root: PageFactory }) {
+  const { navigator, rootFn, ref } = useStack('root', root, true);
+  // Set before children mount, so that code running in the first page finds the key.
+  if (rootNavigatorKey.current === null) rootNavigatorKey.current = navigator;
+  return (
+    <RootStackContext.Provider value={navigator}>
+      <IonNav ref={ref} root={rootFn} />
+    </RootStackContext.Provider>
+  );
+}
+
+/** A nested stack of its own, as each home tab holds one. `root` is read once. */
+export function StackNavigator({ name, root }: { name: string; root: PageFactory }) {
+  const { rootFn, ref } = useStack(name, root, false);
+  return <IonNav ref={ref} root={rootFn} />;
+}
