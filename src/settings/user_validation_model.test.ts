@@ -67,7 +67,7 @@ describe('isValidEmail', () => {
     ['user@[300.1.1.1]', false],
     ['@example.com', false],
     [`${'a'.repeat(65)}@example.com`, false],
-    [`a@${Array(5).fill('b'.repeat(60)).join('.')}.com`, false], // 255 characters or more,
+    [`a@${Array(5).fill('b'.repeat(60)).join('.')}.com`, false], // 255 characters or more
   ])('%s → %s', (address, ok) => {
     expect(isValidEmail(address)).toBe(ok);
   });

@@ -1,22 +1,9 @@
 // Field checks of the profile and password forms. Each check replaces the field's
 // Validator and never notifies: the form shows the error text itself.
 import { BaseModel } from '../utils/view_model.ts';
+import { Validator } from '../utils/forms/validator.ts';
 
-/** The outcome of one check: `value` when accepted, `error` when refused, neither before the first check. */
-export class Validator {
-  constructor(
-    readonly value?: string,
-    readonly error?: string,
-  ) {}
-
-  static accepted(value: string): Validator {
-    return new Validator(value, undefined);
-  }
-
-  static refused(error: string): Validator {
-    return new Validator(undefined, error);
-  }
-}
+export { Validator };
 
 const atom = "[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+";
 const dotAtom = new RegExp(`^${atom}(\\.${atom})*$`);
@@ -71,39 +58,39 @@ export function isValidEmail(text: string | null | undefined): boolean {
 const alphabets = /[A-Za-z]/;
 
 export class UserValidationModel extends BaseModel {
-  fullName = new Validator();
-  email = new Validator();
-  phone = new Validator();
-  password = new Validator();
-  confirmPassword = new Validator();
+  fullName = new Validator<string>();
+  email = new Validator<string>();
+  phone = new Validator<string>();
+  password = new Validator<string>();
+  confirmPassword = new Validator<string>();
 
   onFullNameChange(text: string | null | undefined): void {
-    if (!text) this.fullName = Validator.refused('Full name is mandatory');
-    else if (text.length < 3) this.fullName = Validator.refused('Full name must have at least 3 characters');
-    else this.fullName = Validator.accepted(text);
+    if (!text) this.fullName = Validator.invalid('Full name is mandatory');
+    else if (text.length < 3) this.fullName = Validator.invalid('Full name must have at least 3 characters');
+    else this.fullName = Validator.valid(text);
   }
 
   onEmailChange(text: string | null | undefined): void {
-    this.email = isValidEmail(text) ? Validator.accepted(text!) : Validator.refused('Invalid email address');
+    this.email = isValidEmail(text) ? Validator.valid(text as string) : Validator.invalid('Invalid email address');
   }
 
   onPhoneChange(text: string | null | undefined): void {
-    if (!text) this.phone = Validator.refused('Invalid phone number');
-    else if (!text.startsWith('+')) this.phone = Validator.refused("Phone number must start with '+'<country code>");
-    else if (alphabets.test(text)) this.phone = Validator.refused('Phone number must contain only numbers');
-    else this.phone = Validator.accepted(text);
+    if (!text) this.phone = Validator.invalid('Invalid phone number');
+    else if (!text.startsWith('+')) this.phone = Validator.invalid("Phone number must start with '+'<country code>");
+    else if (alphabets.test(text)) this.phone = Validator.invalid('Phone number must contain only numbers');
+    else this.phone = Validator.valid(text);
   }
 
   onPasswordChange(text: string | null | undefined): void {
-    if (!text) this.password = Validator.refused('Password cannot be empty');
-    else if (text.length < 3) this.password = Validator.refused('Invalid password');
-    else this.password = Validator.accepted(text);
+    if (!text) this.password = Validator.invalid('Password cannot be empty');
+    else if (text.length < 3) this.password = Validator.invalid('Invalid password');
+    else this.password = Validator.valid(text);
   }
 
   /** Compares with the password check's accepted value, so run it after `onPasswordChange`. */
   onConfirmPasswordChange(text: string | null | undefined): void {
     const password = this.password.value;
     this.confirmPassword =
-      password !== undefined && text === password ? Validator.accepted(text) : Validator.refused("Passwords don't match");
+      password !== undefined && text === password ? Validator.valid(text) : Validator.invalid("Passwords don't match");
   }
 }

@@ -1,0 +1,64 @@
+// One row of the grouped list: title over an optional italic subtitle, and a trailing
+// part (the caller's, or a small chevron).
+import type { CSSProperties, ReactNode } from 'react';
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { isIOS } from '../config.ts';
+import { getSecondaryColor } from './colors.ts';
+import './widgets.css';
+
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+export const DEFAULT_TILE_PADDING: Insets = { top: 15, right: 12, bottom: 15, left: 12 };
+
+export const TITLE_LINE = 20;
+export const SUBTITLE_LINE = 17;
+
+export interface SVListTileProps {
+  title: ReactNode;
+  subtitle?: ReactNode;
+  onTap?: () => void;
+  trailing?: () => ReactNode;
+  insets?: Insets;
+  style?: CSSProperties;
+}
+
+/** The height a tile takes, so that long lists can place rows without measuring. */
+export function tileHeight(hasSubtitle: boolean, insets: Insets = DEFAULT_TILE_PADDING): number {
+  return insets.top + insets.bottom + TITLE_LINE + (hasSubtitle ? SUBTITLE_LINE : 0) + 1;
+}
+
+export function SVListTile({ title, subtitle, onTap, trailing, insets = DEFAULT_TILE_PADDING, style }: SVListTileProps) {
+  const ios = isIOS();
+  const hasSubtitle = subtitle !== undefined && subtitle !== null && subtitle !== '';
+  return (
+    <div
+      className={`sv-list-tile${ios ? '' : ' ion-activatable'}`}
+      role="button"
+      tabIndex={0}
+      onClick={() => onTap?.()}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onTap?.();
+      }}
+      style={{
+        padding: `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`,
+        height: tileHeight(hasSubtitle, insets),
+        ...style,
+      }}
+    >
+      <div className="sv-list-tile-text">
+        <div className="sv-list-tile-title">{title}</div>
+        {hasSubtitle ? <div className="sv-list-tile-subtitle">{subtitle}</div> : null}
+      </div>
+      <div className="sv-list-tile-trailing">
+        {trailing ? trailing() : <IonIcon icon={chevronForward} style={{ fontSize: 16, color: getSecondaryColor() }} aria-hidden="true" />}
+      </div>
+      {ios ? null : <IonRippleEffect />}
+    </div>
+  );
+}

@@ -1,0 +1,222 @@
+// The search field on top of a list, and the full-screen search page it opens.
+import { useEffect, useRef, useState, useSyncExternalStore, useCallback, type ReactNode } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { closeCircle, search as searchIcon } from 'ionicons/icons';
+import { isIOS } from '../config.ts';
+import { registry } from '../registry.ts';
+import { clock } from '../../platform/clock.ts';
+import { getSearchBackgroundColor, getSecondaryColor } from './colors.ts';
+import type { ListItem } from './list_item.ts';
+import { SearchModel, UnavailableItem } from './search_model.ts';
+import { mountOverlay } from './overlay_host.tsx';
+import './widgets.css';
+
+export const SEARCH_BAR_HEIGHT = 56;
+const FOCUS_DELAY_MS = 500;
+const PICK_DELAY_MS = 300;
+const CANCEL_DELAY_MS = 250;
+
+/** Opens a page full screen and hands it a close function. */
+export type FullScreenOpener = (render: (close: () => void) => ReactNode) => void;
+
+const overlayOpener: FullScreenOpener = (render) => {
+  mountOverlay((handle) => render(() => handle.close()));
+};
+
+let opener: FullScreenOpener = overlayOpener;
+
+/** Lets the app open the search page through its own navigator; null restores the overlay. */
+export function setFullScreenOpener(fn: FullScreenOpener | null): void {
+  opener = fn ?? overlayOpener;
+}
+
+function tagOf(label: string): string {
+  return label.replaceAll(' ', '-');
+}
+
+export interface SVSearchBarProps {
+  label: string;
+  items: ListItem[];
+  onPick?: (item: ListItem) => void;
+}
+
+export function SVSearchBar({ label, items, onPick }: SVSearchBarProps) {
+  const ios = isIOS();
+  const open = () => {
+    opener((close) => <SearchWidget label={label} items={items} onPick={onPick} onClose={close} />);
+  };
+  return (
+    <div
+      className={`sv-search-bar ${ios ? 'ios' : 'md'}`}
+      role="search"
+      data-tag={`${tagOf(label)}-search-bar`}
+      onClick={open}
+    >
+      <div
+        className="sv-search-field"
+        style={{ background: getSearchBackgroundColor(), border: `1px solid ${getSearchBackgroundColor()}` }}
+        role="button"
+        aria-label={`Search ${label}`}
+      >
+        <IonIcon icon={searchIcon} style={{ color: getSecondaryColor(), fontSize: 18 }} aria-hidden="true" />
+        <span style={{ color: 'rgba(60, 60, 67, 0.6)' }}>Search</span>
+      </div>
+    </div>
+  );
+}
+
+function createModel(): SearchModel {
+  // The registry hands out a fresh model per page when the app registered one.
+  return registry.isRegistered(SearchModel) ? registry.get(SearchModel) : new SearchModel();
+}
+
+function useModelState(model: SearchModel): number {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      model.addListener(onChange);
+      return () => model.removeListener(onChange);
+    },
+    [model],
+  );
+  return useSyncExternalStore(subscribe, () => model.version);
+}
+
+export interface SearchWidgetProps extends SVSearchBarProps {
+  onClose: () => void;
+}
+
+export function SearchWidget({ label, items, onPick, onClose }: SearchWidgetProps) {
+  const ios = isIOS();
+  const modelRef = useRef<SearchModel | null>(null);
+  if (modelRef.current === null) modelRef.current = createModel();
+  const model = modelRef.current;
+  useModelState(model);
+  const [text, setText] = useState('');
+  const inputRef = useRef<HTMLInputElement | null>(null);
+  const focused = useRef(false);
+
+  const started = useRef(false);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      // Not awaited: a broken stored value reaches the uncaught-error hook, and search still works.
+      void model.onInit(label, items);
+    }
+    const focusTimer = clock.setTimeout(() => inputRef.current?.focus(), FOCUS_DELAY_MS);
+    return () => {
+      mounted.current = false;
+      clock.clearTimeout(focusTimer);
+      // StrictMode remounts effects at once; dispose only on a real unmount.
+      queueMicrotask(() => {
+        if (!mounted.current) model.dispose();
+      });
+    };
+    // The page is made for one list; later prop changes do not restart it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [model]);
+
+  const changeText = (value: string) => {
+    setText(value);
+    model.filter(value);
+  };
+
+  const hideKeyboard = () => inputRef.current?.blur();
+
+  const cancel = () => {
+    const hadFocus = focused.current;
+    hideKeyboard();
+    clock.setTimeout(onClose, hadFocus ? CANCEL_DELAY_MS : 0);
+  };
+
+  const onItemSelect = async (item: ListItem) => {
+    // The placeholder of a vanished record belongs to no screen.
+    if (item instanceof UnavailableItem) return;
+    setText('');
+    model.filter('');
+    await model.select(item);
+    hideKeyboard();
+    clock.setTimeout(() => onPick?.(item), PICK_DELAY_MS);
+  };
+
+  const hasResults = model.results.length > 0;
+  const rows: ListItem[] = hasResults ? model.results : model.recents.map((id) => model.getById(id));
+  const secondary = getSecondaryColor();
+  const tag = tagOf(label);
+
+  return (
+    <div className={`sv-search-page ${ios ? 'ios' : 'md'}`} role="dialog" aria-label={`Search ${label}`}>
+      <div className="sv-search-top">
+        <div className="sv-search-box" data-tag={`${tag}-search-bar`} style={{ background: getSearchBackgroundColor() }}>
+          <IonIcon icon={searchIcon} style={{ color: secondary, fontSize: 18 }} aria-hidden="true" />
+          <form
+            style={{ flex: 1, display: 'flex' }}
+            action="."
+            onSubmit={(e) => {
+              e.preventDefault();
+              hideKeyboard();
+              model.filter(text);
+            }}
+          >
+            <input
+              ref={inputRef}
+              type="search"
+              enterKeyHint="search"
+              placeholder="Search"
+              autoComplete="off"
+              autoCorrect="off"
+              spellCheck={false}
+              aria-label="Search"
+              value={text}
+              onFocus={() => (focused.current = true)}
+              onBlur={() => (focused.current = false)}
+              onChange={(e) => changeText(e.target.value)}
+            />
+          </form>
+          {text !== '' ? (
+            <button
+              type="button"
+              className="sv-search-clear"
+              aria-label="Clear"
+              onMouseDown={(e) => e.preventDefault()}
+              onClick={() => changeText('')}
+            >
+              <IonIcon icon={closeCircle} style={{ color: secondary, fontSize: 18 }} />
+            </button>
+          ) : null}
+        </div>
+        <IonButton fill="clear" data-tag={`${tag}-cancel`} onClick={cancel}>
+          Cancel
+        </IonButton>
+      </div>
+      {hasResults ? null : <div style={{ height: 25 }} />}
+      {!hasResults && model.recents.length > 0 ? (
+        <div className="sv-search-heading" style={{ color: secondary }}>
+          RECENT SEARCHES
+        </div>
+      ) : null}
+      <div className="sv-search-list" role="list">
+        {rows.map((item, index) => {
+          const unavailable = item instanceof UnavailableItem;
+          return (
+            <div
+              key={`${index}:${item.itemId}`}
+              role="listitem"
+              className={`sv-search-row${unavailable ? ' unavailable' : ''}`}
+              aria-disabled={unavailable || undefined}
+              onClick={() => void onItemSelect(item)}
+            >
+              <div className="sv-search-row-title">{item.itemTitle}</div>
+              {item.itemDescription ? (
+                <div className="sv-search-row-desc" style={{ color: secondary }}>
+                  {item.itemDescription}
+                </div>
+              ) : null}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
