@@ -1,0 +1,77 @@
+// The page frame of the top screens of the home tabs: a large-title navigation bar on
+// iOS, an app bar on Android; header blocks scroll away above the body. Pages shown
+// in a navigator return fragments (header + content), never IonPage.
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { Fragment, type ReactNode } from 'react';
+import { isIOS } from '../config.ts';
+
+export interface SVScaffoldProps {
+  title: string;
+  /** Title-bar buttons; iOS shows only the first. */
+  actions?: ReactNode[] | null;
+  body: ReactNode;
+  /** Header blocks between the bar and the body; they scroll with the content. */
+  slivers?: ReactNode[];
+}
+
+function Blocks({ slivers }: { slivers?: ReactNode[] }) {
+  return (
+    <>
+      {(slivers ?? []).map((block, i) => (
+        <div className="sv-scaffold-sliver" key={i}>
+          {block}
+        </div>
+      ))}
+    </>
+  );
+}
+
+export function SVIosScaffold({ title, actions, body, slivers }: SVScaffoldProps) {
+  const trailing = actions && actions.length > 0 ? actions[0] : null;
+  return (
+    <Fragment key={title}>
+      <IonHeader translucent>
+        <IonToolbar>
+          <IonTitle>{title}</IonTitle>
+          {trailing && <IonButtons slot="end">{trailing}</IonButtons>}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent fullscreen>
+        <IonHeader collapse="condense">
+          <IonToolbar>
+            <IonTitle size="large">{title}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <Blocks slivers={slivers} />
+        {body}
+      </IonContent>
+    </Fragment>
+  );
+}
+
+export function SVAndroidScaffold({ title, actions, body, slivers }: SVScaffoldProps) {
+  return (
+    <Fragment key={title}>
+      <IonHeader>
+        <IonToolbar style={{ ['--min-height' as string]: '56px' }}>
+          <IonTitle>{title}</IonTitle>
+          {actions && actions.length > 0 && (
+            <IonButtons slot="end">
+              {actions.map((action, i) => (
+                <Fragment key={i}>{action}</Fragment>
+              ))}
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <Blocks slivers={slivers} />
+        {body}
+      </IonContent>
+    </Fragment>
+  );
+}
+
+export function SVScaffold(props: SVScaffoldProps) {
+  return isIOS() ? <SVIosScaffold {...props} /> : <SVAndroidScaffold {...props} />;
+}
