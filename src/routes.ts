@@ -1,0 +1,30 @@
+// The route table, in the order the router tries it. Screens after the first are
+// loaded on demand so that the sign-in screen stays small.
+import { Suspense, createElement, lazy, type ComponentType, type ReactElement } from 'react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import type { ScreenArguments } from './utils/args.ts';
+import type { SVRoute } from './router.ts';
+
+export type { SVRoute } from './router.ts';
+
+function PageLoading(): ReactElement {
+  return createElement(
+    IonContent,
+    null,
+    createElement('div', { className: 'ion-text-center ion-padding', role: 'progressbar' }, createElement(IonSpinner, { name: 'crescent' })),
+  );
+}
+
+/** A screen taken from its module when first opened. */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return (props: P) => createElement(Suspense, { fallback: createElement(PageLoading) }, createElement(Screen as ComponentType<P>, props));
+}
+
+/** The wizard rows send the customer step on to their own next route, whatever the text said. */
+export function withNext(args: ScreenArguments, next: string): ScreenArguments {
+  args.params.next = next;
+  return args;
+}
+
+export const Routes: ReadonlyMap<string, SVRoute> = new Map<string, SVRoute>([]);
