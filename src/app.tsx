@@ -1,0 +1,123 @@
+// The root component and the guarded zone around it.
+import { Component, useState, type ErrorInfo, type ReactNode } from 'react';
+import { IonApp, IonContent } from '@ionic/react';
+import { RootNavigator } from './utils/navigation.tsx';
+import { initializeLinks } from './utils/app_links/app_links.ts';
+import { crashReporter, type CrashReporter } from './platform/crash_reporter.ts';
+import { ThemeProvider } from './themes/theme_provider.tsx';
+import { SVLoggerHost } from './utils/widgets/sv_logger.tsx';
+import { Spinner } from './utils/widgets/spinner.tsx';
+
+/** The login route "/": the first page of the root stack. */
+function LoginRoute() {
+  return (
+    <IonContent>
+      <div className="ion-text-center ion-padding">
+        <Spinner size={48} />
+      </div>
+    </IonContent>
+  );
+}
+
+/** Stable (module level): an inline function would reset the stack on every render. */
+export const loginRoute = () => <LoginRoute />;
+
+export function NorvikMobile() {
+  useState(() => {
+    // Once for the life of the app; nothing waits for it.
+    void initializeLinks();
+    return null;
+  });
+  return (
+    <RootErrorBoundary>
+      <ThemeProvider>
+        <IonApp>
+          <RootNavigator root={loginRoute} />
+          <SVLoggerHost />
+        </IonApp>
+      </ThemeProvider>
+    </RootErrorBoundary>
+  );
+}
+
+/** Last resort: an error outside every page still leaves a readable screen. */
+class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    void crashReporter().recordFrameworkError(error, info.componentStack ?? undefined);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div role="alert" style={{ padding: 24, fontFamily: 'system-ui, sans-serif' }}>
+        Something went wrong. Please restart the app.
+      </div>
+    );
+  }
+}
+
+let zoneInstalled = false;
+
+/** Every otherwise uncaught error, also of asynchronous work, goes to the crash reporter. */
+export function installGuardedZone(target: Window = window, reporter: () => CrashReporter = crashReporter): () => void {
+  const onError = (event: ErrorEvent) => {
+    const error: unknown = event.error ?? event.message;
+    void reporter()
+      .recordError(error, error instanceof Error ? error.stack : undefined)
+      .catch(() => {});
+  };
+  const onRejection = (event: PromiseRejectionEvent) => {
+    const error: unknown = event.reason;
+    void reporter()
+      .recordError(error, error instanceof Error ? error.stack : undefined)
+      .catch(() => {});
+  };
+  target.addEventListener('error', onError);
+  target.addEventListener('unhandledrejection', onRejection);
+  zoneInstalled = true;
+  return () => {
+    target.removeEventListener('error', onError);
+    target.removeEventListener('unhandledrejection', onRejection);
+    zoneInstalled = false;
+  };
+}
+
+export function guardedZoneInstalled(): boolean {
+  return zoneInstalled;
+}
+
+export const PLATFORM_START_LIMIT_MS = 3000;
+
+/**
+ * Starts the push and crash-reporting layer and waits for it, but a failure (or
+ * a layer that does not answer in time) is recorded and the app starts anyway.
+ */
+export async function initializePlatformServices(
+  layers: (() => Promise<void>)[] = [() => crashReporter().initialize()],
+  reporter: () => CrashReporter = crashReporter,
+  limitMs = PLATFORM_START_LIMIT_MS,
+): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), limitMs)));
+  const work = Promise.all(
+    layers.map(async (start) => {
+      try {
+        await start();
+      } catch (e) {
+        console.log('Platform services failed to start');
+        await reporter()
+          .recordError(e, e instanceof Error ? e.stack : undefined)
+          .catch(() => {});
+      }
+    }),
+  );
+  const outcome = await Promise.race([work.then(() => 'done' as const), limit]);
+  clearTimeout(timer);
+  if (outcome === 'late') console.log('Platform services are still starting; starting the app');
+}
