@@ -1,0 +1,65 @@
+// The text field of the sign-in screens: a label, an icon before the text and an
+// error line under it that the form decides when to show.
+import { forwardRef, useEffect, useImperativeHandle, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { IonInput } from '@ionic/react';
+
+export interface FieldHandle {
+  focus(): void;
+}
+
+export interface FieldProps {
+  label: string;
+  value: string;
+  onChange(text: string): void;
+  icon: ReactNode;
+  type?: 'email' | 'password' | 'text';
+  enterKey?: 'next' | 'go' | 'done';
+  onEnter?(): void;
+  /** Shown under the field; none hides the line. */
+  error?: string;
+  autoFocus?: boolean;
+  name?: string;
+}
+
+export const Field = forwardRef<FieldHandle, FieldProps>(function Field(props, ref) {
+  const input = useRef<HTMLIonInputElement>(null);
+  useImperativeHandle(ref, () => ({ focus: () => void input.current?.setFocus() }), []);
+  const autoFocus = !!props.autoFocus;
+  useEffect(() => {
+    if (!autoFocus) return;
+    // After the page's entry transition, or the focus is lost again.
+    const handle = setTimeout(() => void input.current?.setFocus(), 150);
+    return () => clearTimeout(handle);
+  }, [autoFocus]);
+  const onKeyDown = (ev: KeyboardEvent) => {
+    if (ev.key === 'Enter' && props.onEnter) {
+      ev.preventDefault();
+      props.onEnter();
+    }
+  };
+  return (
+    <IonInput
+      ref={input}
+      className={`sv-login-field${props.error ? ' ion-invalid ion-touched' : ''}`}
+      label={props.label}
+      labelPlacement="floating"
+      fill="outline"
+      name={props.name}
+      type={props.type ?? 'text'}
+      inputmode={props.type === 'email' ? 'email' : undefined}
+      autocorrect="off"
+      autocapitalize="off"
+      spellcheck={false}
+      autocomplete={props.type === 'password' ? 'current-password' : props.type === 'email' ? 'email' : 'off'}
+      enterkeyhint={props.enterKey}
+      value={props.value}
+      errorText={props.error}
+      onIonInput={(ev) => props.onChange(String(ev.detail.value ?? ''))}
+      onKeyDown={onKeyDown}
+    >
+      <span slot="start" className="sv-login-field-icon" aria-hidden="true">
+        {props.icon}
+      </span>
+    </IonInput>
+  );
+});

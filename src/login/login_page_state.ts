@@ -1,0 +1,129 @@
+// What the login page decides: the stored-token check with its 5-second watchdog and
+// the 1-second pause before going home, which form shows, and the way into the home
+// shell. Kept apart from the markup so that its timers can be driven in tests.
+import { clock } from '../platform/clock.ts';
+import { BaseModel } from '../utils/view_model.ts';
+import { AuthState, TokenState } from './state.ts';
+
+/** How long the stored-token check may take before the sign-in form shows anyway. */
+export const TOKEN_CHECK_LIMIT_MS = 5000;
+/** The pause with the spinner before a valid stored token goes home. */
+export const VALID_TOKEN_PAUSE_MS = 1000;
+
+export interface LoginPageDeps {
+  checkForExistingToken(): Promise<TokenState>;
+  /** The `userid` of the remembered user, when there is one. */
+  currentUserId(): string | null | undefined;
+  registerDeviceToken(): Promise<unknown>;
+  /** Whether a notification that launched the app waits to be opened by the inbox. */
+  hasPendingNotifications(): boolean;
+  setCrashUser(id: string): Promise<unknown> | void;
+  /** Empties every service cache. */
+  cleanup(): void;
+  /** Replaces the login page on the root stack with the route of this path. */
+  replaceWith(path: string): unknown;
+}
+
+export function tokenStateText(state: TokenState): string {
+  return state;
+}
+
+export class LoginPageState extends BaseModel {
+  tokenState: TokenState = TokenState.CHECKING_TOKEN;
+  authState: AuthState = AuthState.IDLE;
+  private pageDisposed = false;
+  private wentHome = false;
+  private pauseTimer: unknown = null;
+
+  constructor(private readonly deps: LoginPageDeps) {
+    super();
+  }
+
+  get isDisposed(): boolean {
+    return this.pageDisposed;
+  }
+
+  init(): void {
+    this.setupTokenCheckTimer();
+    void this.setAuthState();
+  }
+
+  private setupTokenCheckTimer(): void {
+    clock.setTimeout(() => {
+      console.log(`tokenState: ${tokenStateText(this.tokenState)}`);
+      if (!this.pageDisposed && this.tokenState === TokenState.CHECKING_TOKEN) {
+        this.tokenState = TokenState.NO_TOKEN;
+        this.notifyListeners();
+      }
+    }, TOKEN_CHECK_LIMIT_MS);
+  }
+
+  async setAuthState(): Promise<void> {
+    let answer: TokenState;
+    try {
+      answer = await this.deps.checkForExistingToken();
+    } catch (error) {
+      // An unreadable token: the watchdog brings the sign-in form.
+      console.log('Stored token check failed', error instanceof Error ? error.name : typeof error);
+      return;
+    }
+    if (this.pageDisposed) return;
+    if (answer === TokenState.VALID_TOKEN) {
+      this.pauseTimer = clock.setTimeout(() => {
+        this.pauseTimer = null;
+        this.goHome();
+      }, VALID_TOKEN_PAUSE_MS);
+      return;
+    }
+    this.tokenState = answer;
+    this.notifyListeners();
+  }
+
+  /** The forms' success callback. Runs once per page. */
+  goHome = (): void => {
+    if (this.wentHome || this.pageDisposed) return;
+    this.wentHome = true;
+    this.deps.registerDeviceToken().catch((error: unknown) => {
+      console.log('Device token registration failed', error instanceof Error ? error.name : typeof error);
+    });
+    const userId = this.deps.currentUserId();
+    if (userId) void Promise.resolve(this.deps.setCrashUser(userId)).catch(() => undefined);
+    this.deps.cleanup();
+    void this.deps.replaceWith(this.deps.hasPendingNotifications() ? '/home/0' : '/home/1');
+  };
+
+  transitionTo = (state: AuthState): void => {
+    this.authState = state;
+    this.notifyListeners();
+  };
+
+  get showsSpinner(): boolean {
+    return this.tokenState === TokenState.CHECKING_TOKEN || !this.showsLoginForm && !this.showsOtpForm;
+  }
+
+  get showsLoginForm(): boolean {
+    return (
+      this.tokenState !== TokenState.CHECKING_TOKEN &&
+      (this.authState === AuthState.IDLE || this.authState === AuthState.AUTHENTICATING || this.authState === AuthState.AUTH_ERROR)
+    );
+  }
+
+  get showsOtpForm(): boolean {
+    return this.tokenState !== TokenState.CHECKING_TOKEN && (this.authState === AuthState.OTP_REQUIRED || this.authState === AuthState.OTP_ERROR);
+  }
+
+  /** "Forgot your password?" shows unless the token is being checked or a code is asked for. */
+  get showsForgotPassword(): boolean {
+    return this.tokenState !== TokenState.CHECKING_TOKEN && this.authState !== AuthState.OTP_REQUIRED && this.authState !== AuthState.OTP_ERROR;
+  }
+
+  override dispose(): void {
+    console.log('link stream disposed on login page');
+    this.pageDisposed = true;
+    if (this.pauseTimer !== null) {
+      clock.clearTimeout(this.pauseTimer);
+      this.pauseTimer = null;
+    }
+    super.dispose();
+  }
+}
