@@ -47,7 +47,7 @@ export const Field = forwardRef<FieldHandle, FieldProps>(function Field(props, r
       name={props.name}
       type={props.type ?? 'text'}
       inputmode={props.type === 'email' ? 'email' : undefined}
-      autocorrect="off"
+      autocorrect={false}
       autocapitalize="off"
       spellcheck={false}
       autocomplete={props.type === 'password' ? 'current-password' : props.type === 'email' ? 'email' : 'off'}
