@@ -1,6 +1,147 @@
-import type { FastifyInstance } from 'fastify';
+// Local weekly schedules, schedule groups and exception schedules: list, read, create, update.
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
+import type { DemoUser } from '../data/users.ts';
+import { seedExceptions, seedGroups, seedSchedules, type DemoException, type DemoGroup, type DemoSchedule } from '../data/schedules.ts';
+import { BodyError, body, events, isMap, num, scheduleBody, text } from './record_checks.ts';
 
-export function register(_app: FastifyInstance, _ctx: ServerContext): void {
-  // Routes come with their feature.
+type Params = { id: string };
+
+interface Collection<T extends { id: string; client_id: string }> {
+  path: string;
+  items: () => T[];
+  /** The stored record built from a checked body; throws BodyError. */
+  build: (json: Record<string, unknown>, id: string) => T;
+  /** What the list endpoint sends of each record. */
+  summary?: (item: T, request: FastifyRequest) => unknown;
+}
+
+function register_<T extends { id: string; client_id: string }>(app: FastifyInstance, ctx: ServerContext, c: Collection<T>): void {
+  const visible = (user: DemoUser) => c.items().filter((x) => user.client_ids.includes(x.client_id));
+
+  const checked = (request: FastifyRequest, reply: FastifyReply, id: string): T | undefined => {
+    try {
+      const item = c.build(body(request.body), id);
+      return item;
+    } catch (e) {
+      if (e instanceof BodyError) {
+        ctx.jsonError(reply, 400, e.message);
+        return undefined;
+      }
+      throw e;
+    }
+  };
+
+  app.get(c.path, async (request, reply) => {
+    const user = ctx.requireUser(request, reply);
+    if (!user) return reply;
+    return ctx.ok(reply, visible(user).map((x) => (c.summary ? c.summary(x, request) : x)));
+  });
+
+  app.get<{ Params: Params }>(`${c.path}/:id`, async (request, reply) => {
+    const user = ctx.requireUser(request, reply);
+    if (!user) return reply;
+    const item = visible(user).find((x) => x.id === request.params.id);
+    if (!item) return ctx.jsonError(reply, 404, `No such record: ${request.params.id}`);
+    return ctx.ok(reply, item);
+  });
+
+  app.put(c.path, async (request, reply) => {
+    const user = ctx.requireUser(request, reply);
+    if (!user) return reply;
+    const item = checked(request, reply, randomUUID());
+    if (!item) return reply;
+    if (!ctx.requireWriter(request, reply, item.client_id)) return reply;
+    c.items().push(item);
+    return ctx.ok(reply, item);
+  });
+
+  app.put<{ Params: Params }>(`${c.path}/:id`, async (request, reply) => {
+    const user = ctx.requireUser(request, reply);
+    if (!user) return reply;
+    const list = c.items();
+    const at = list.findIndex((x) => x.id === request.params.id && user.client_ids.includes(x.client_id));
+    if (at < 0) return ctx.jsonError(reply, 404, `No such record: ${request.params.id}`);
+    if (!ctx.requireWriter(request, reply, list[at].client_id)) return reply;
+    const item = checked(request, reply, request.params.id);
+    if (!item) return reply;
+    // Moving a record to another customer needs the right to write there too.
+    if (item.client_id !== list[at].client_id && !ctx.requireWriter(request, reply, item.client_id)) return reply;
+    list[at] = item;
+    return ctx.ok(reply, item);
+  });
+}
+
+export function register(app: FastifyInstance, ctx: ServerContext): void {
+  let schedules = seedSchedules();
+  let groups = seedGroups();
+  let exceptions = seedExceptions();
+  ctx.onReset(() => {
+    schedules = seedSchedules();
+    groups = seedGroups();
+    exceptions = seedExceptions();
+  });
+
+  register_<DemoSchedule>(app, ctx, {
+    path: '/api/schedules',
+    items: () => schedules,
+    build: (json, id) => {
+      const enabled = json.enabled;
+      return { id, ...scheduleBody(json), enabled: typeof enabled === 'boolean' ? enabled : true };
+    },
+    // "?fields=name,id" limits each summary to the fields named.
+    summary: (item, request) => {
+      const fields = (request.query as { fields?: unknown }).fields;
+      if (typeof fields !== 'string' || fields.trim() === '') return item;
+      const wanted = fields.split(',').map((f) => f.trim());
+      return Object.fromEntries(wanted.filter((f) => Object.hasOwn(item, f)).map((f) => [f, item[f as keyof DemoSchedule]]));
+    },
+  });
+
+  register_<DemoGroup>(app, ctx, {
+    path: '/api/groups/schedules',
+    items: () => groups,
+    build: (json, id) => {
+      if (!isMap(json.linked_schedules)) throw new BodyError('"linked_schedules" must be an object.');
+      const linked: Record<string, string> = {};
+      for (const [k, v] of Object.entries(json.linked_schedules)) {
+        if (typeof v !== 'string') throw new BodyError('"linked_schedules" must map schedule ids to names.');
+        Object.defineProperty(linked, k, { value: v, enumerable: true, writable: true, configurable: true });
+      }
+      if (!isMap(json.schedule)) throw new BodyError('"schedule" must be an object.');
+      const template = scheduleBody(json.schedule);
+      return {
+        id,
+        name: text(json, 'name', true)!,
+        description: text(json, 'description'),
+        client_id: text(json, 'client_id', true)!,
+        linked_schedules: linked,
+        schedule: { id: text(json.schedule, 'id') ?? `${id}-template`, ...template },
+      };
+    },
+  });
+
+  register_<DemoException>(app, ctx, {
+    path: '/api/exception_schedules',
+    items: () => exceptions,
+    build: (json, id) => {
+      const date = (key: string) => {
+        const v = text(json, key);
+        if (v !== null && !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/.test(v)) throw new BodyError(`"${key}" must read YYYY-MM-DDTHH:MM:SS.`);
+        return v;
+      };
+      return {
+        id,
+        name: text(json, 'name', true)!,
+        client_id: text(json, 'client_id', true)!,
+        repeat: text(json, 'repeat'),
+        repeat_on: text(json, 'repeat_on'),
+        start_date: date('start_date'),
+        end_date: date('end_date'),
+        priority: num(json, 'priority', true),
+        events: events(json.events, 'events'),
+      };
+    },
+  });
 }

@@ -1,0 +1,89 @@
+// Shape checks of request bodies for the schedule and note routes: the backend never
+// trusts the client, and a body that does not fit gets a 400 naming the member.
+
+export type Json = Record<string, unknown>;
+
+export class BodyError extends Error {}
+
+export function isMap(v: unknown): v is Json {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function body(v: unknown): Json {
+  if (!isMap(v)) throw new BodyError('The request body must be a JSON object.');
+  return v;
+}
+
+export function text(json: Json, key: string, required = false): string | null {
+  const v = json[key];
+  if (v === undefined || v === null) {
+    if (required) throw new BodyError(`"${key}" is required.`);
+    return null;
+  }
+  if (typeof v !== 'string') throw new BodyError(`"${key}" must be a text.`);
+  if (required && v.trim() === '') throw new BodyError(`"${key}" must not be empty.`);
+  return v;
+}
+
+export function num(json: Json, key: string, integer = false): number | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isFinite(v) || (integer && !Number.isInteger(v))) {
+    throw new BodyError(`"${key}" must be ${integer ? 'a whole number' : 'a number'}.`);
+  }
+  return v;
+}
+
+export function bool(json: Json, key: string): boolean | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'boolean') throw new BodyError(`"${key}" must be true or false.`);
+  return v;
+}
+
+export function texts(json: Json, key: string): string[] {
+  const v = json[key];
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v) || v.some((x) => typeof x !== 'string')) throw new BodyError(`"${key}" must be a list of texts.`);
+  return [...(v as string[])];
+}
+
+export function events(v: unknown, key: string): { time: string; value: number }[] {
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw new BodyError(`"${key}" must be a list.`);
+  return v.map((e) => {
+    if (!isMap(e)) throw new BodyError(`"${key}" must hold event objects.`);
+    const time = text(e, 'time', true)!;
+    if (!/^\d{1,2}:\d{1,2}(:\d{1,2})?$/.test(time)) throw new BodyError(`"${key}" holds the time "${time}", which is not H:M:S.`);
+    const raw = e.value;
+    const value = typeof raw === 'string' && raw.trim() !== '' && Number.isFinite(Number(raw)) ? Number(raw) : raw;
+    if (typeof value !== 'number' || !Number.isFinite(value)) throw new BodyError(`"${key}" holds an event without a numeric value.`);
+    return { time, value };
+  });
+}
+
+/** A weekly schedule body: labels as "n:label", seven days of events at most. */
+export function scheduleBody(json: Json) {
+  const tags = texts(json, 'tags');
+  for (const t of tags) if (!/^\d+:/.test(t)) throw new BodyError(`"tags" holds "${t}", which is not "n:label".`);
+  const days = json.weekly_schedule ?? [];
+  if (!Array.isArray(days)) throw new BodyError('"weekly_schedule" must be a list.');
+  const weekly = days.map((d) => {
+    if (!isMap(d)) throw new BodyError('"weekly_schedule" must hold day objects.');
+    const day = num(d, 'day', true);
+    if (day === null || day < 0 || day > 6) throw new BodyError('"day" must be 0 to 6.');
+    return { day, events: events(d.events, 'events') };
+  });
+  return {
+    name: text(json, 'name', true)!,
+    client_id: text(json, 'client_id', true)!,
+    site_uuid: text(json, 'site_uuid', true)!,
+    siteName: text(json, 'siteName'),
+    priority: num(json, 'priority', true),
+    schedule_default: num(json, 'schedule_default'),
+    tags,
+    weekly_schedule: weekly,
+    properties: texts(json, 'properties'),
+    exception_schedule: texts(json, 'exception_schedule'),
+  };
+}
