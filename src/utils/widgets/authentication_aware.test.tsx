@@ -1,0 +1,56 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { IonApp, IonContent } from '@ionic/react';
+import { useState } from 'react';
+import { RootNavigator, rootNavigatorKey } from '../navigation.tsx';
+import { GenericState } from '../states.ts';
+import { AuthenticationAware } from './authentication_aware.tsx';
+
+let setGuardState: (s: GenericState) => void = () => {};
+
+function Guarded() {
+  const [state, setState] = useState(GenericState.LOADING);
+  setGuardState = setState;
+  return (
+    <IonContent>
+      <AuthenticationAware state={state}>
+        <span>secret content</span>
+      </AuthenticationAware>
+    </IonContent>
+  );
+}
+
+const Login = () => <IonContent>login page</IonContent>;
+
+describe('AuthenticationAware', () => {
+  afterEach(() => cleanup());
+
+  it('shows its page in every state but LOGIN_REQUIRED, which leaves only the login page', async () => {
+    render(
+      <IonApp>
+        <RootNavigator root={Login} />
+      </IonApp>,
+    );
+    await screen.findByText('login page');
+    const root = rootNavigatorKey.current!;
+    act(() => {
+      void root.push(<IonContent>middle</IonContent>);
+    });
+    await screen.findByText('middle');
+    act(() => {
+      void root.push(<Guarded />);
+    });
+    await screen.findByText('secret content');
+    for (const state of [GenericState.IDLE, GenericState.ERROR_LOADING, GenericState.FAILURE]) {
+      act(() => setGuardState(state));
+      expect(screen.getByText('secret content')).toBeTruthy();
+    }
+    expect(await root.length()).toBe(3);
+
+    act(() => setGuardState(GenericState.LOGIN_REQUIRED));
+    expect(screen.queryByText('secret content')).toBeNull();
+    await waitFor(async () => expect(await root.length()).toBe(1));
+    await screen.findByText('login page');
+    expect(screen.queryByText('middle')).toBeNull();
+  });
+});
