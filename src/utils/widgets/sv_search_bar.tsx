@@ -9,6 +9,7 @@ import { getSearchBackgroundColor, getSecondaryColor } from './colors.ts';
 import type { ListItem } from './list_item.ts';
 import { SearchModel, UnavailableItem } from './search_model.ts';
 import { mountOverlay } from './overlay_host.tsx';
+import { useNavigator, useRootNavigator, usePageRoute, type Navigator } from '../navigation.tsx';
 import './widgets.css';
 
 export const SEARCH_BAR_HEIGHT = 56;
@@ -40,9 +41,28 @@ export interface SVSearchBarProps {
   onPick?: (item: ListItem) => void;
 }
 
+function useOptional(hook: () => Navigator): Navigator | null {
+  try {
+    return hook();
+  } catch {
+    return null;
+  }
+}
+
 export function SVSearchBar({ label, items, onPick }: SVSearchBarProps) {
   const ios = isIOS();
+  // Android covers the tab bar (root stack); iOS stays in the current tab's stack.
+  const here = useOptional(useNavigator);
+  const root = useOptional(useRootNavigator);
+  const nav = ios ? here : root;
   const open = () => {
+    if (nav && opener === overlayOpener) {
+      void nav.push({
+        fullScreen: true,
+        page: () => <SearchWidget label={label} items={items} onPick={onPick} onClose={() => void nav.pop()} embedded />,
+      });
+      return;
+    }
     opener((close) => <SearchWidget label={label} items={items} onPick={onPick} onClose={close} />);
   };
   return (
@@ -83,10 +103,15 @@ function useModelState(model: SearchModel): number {
 
 export interface SearchWidgetProps extends SVSearchBarProps {
   onClose: () => void;
+  /** Shown as a page of a navigator rather than over the app. */
+  embedded?: boolean;
 }
 
-export function SearchWidget({ label, items, onPick, onClose }: SearchWidgetProps) {
+export function SearchWidget({ label, items, onPick, onClose, embedded }: SearchWidgetProps) {
   const ios = isIOS();
+  // "Cancel" closes the page; the navigator's own close button is not wanted.
+  const claim = usePageRoute()?.claimCloseButton;
+  useEffect(() => (claim ? claim() : undefined), [claim]);
   const modelRef = useRef<SearchModel | null>(null);
   if (modelRef.current === null) modelRef.current = createModel();
   const model = modelRef.current;
@@ -146,7 +171,7 @@ export function SearchWidget({ label, items, onPick, onClose }: SearchWidgetProp
   const tag = tagOf(label);
 
   return (
-    <div className={`sv-search-page ${ios ? 'ios' : 'md'}`} role="dialog" aria-label={`Search ${label}`}>
+    <div className={`sv-search-page ${ios ? 'ios' : 'md'}${embedded ? ' embedded' : ''}`} role="dialog" aria-label={`Search ${label}`}>
       <div className="sv-search-top">
         <div className="sv-search-box" data-tag={`${tag}-search-bar`} style={{ background: getSearchBackgroundColor() }}>
           <IonIcon icon={searchIcon} style={{ color: secondary, fontSize: 18 }} aria-hidden="true" />

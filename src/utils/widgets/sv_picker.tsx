@@ -1,0 +1,117 @@
+// Picking one value: an iOS wheel in a bottom sheet that reports every change at once,
+// or an Android dialog of radio rows that reports the tapped row and closes.
+import { useRef, useState } from 'react';
+import { IonButton, IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { isIOS } from '../config.ts';
+import type { ActionSheetItem } from './action_sheet.tsx';
+import { mountOverlay } from './overlay_host.tsx';
+import './widgets.css';
+
+const WHEEL_HEIGHT = 200;
+const TITLE_ROW_HEIGHT = 44;
+
+/** Opens the picker and returns at once; onSelect hears of the picks. */
+export function openSvPicker(title: string, options: ActionSheetItem[], current: string, onSelect: (item: ActionSheetItem) => void): void {
+  if (isIOS()) {
+    iosPicker(title, options, current, onSelect);
+    return;
+  }
+  void androidPicker(title, options, current).then((picked) => {
+    if (picked) onSelect(picked);
+  });
+}
+
+/** Where the wheel starts: the current value's option, else the first. */
+export function startIndex(options: ActionSheetItem[], current: string): number {
+  return Math.max(0, options.findIndex((o) => o.value === current));
+}
+
+function iosPicker(title: string, options: ActionSheetItem[], current: string, onSelect: (item: ActionSheetItem) => void): void {
+  const found = options.findIndex((o) => o.value === current);
+  console.log(`SELECTED INDEX: ${found}`);
+  mountOverlay((handle) => <IosPickerSheet title={title} options={options} start={startIndex(options, current)} onSelect={onSelect} onGone={handle.close} />);
+}
+
+function IosPickerSheet({
+  title,
+  options,
+  start,
+  onSelect,
+  onGone,
+}: {
+  title: string;
+  options: ActionSheetItem[];
+  start: number;
+  onSelect: (item: ActionSheetItem) => void;
+  onGone: () => void;
+}) {
+  const [open, setOpen] = useState(true);
+  const [index, setIndex] = useState(start);
+  const last = useRef(start);
+  const height = TITLE_ROW_HEIGHT + WHEEL_HEIGHT + 34;
+  const breakpoint = Math.min(1, height / Math.max(window.innerHeight, height));
+  return (
+    <IonModal
+      isOpen={open}
+      mode="ios"
+      className="sv-picker-sheet"
+      breakpoints={[0, breakpoint]}
+      initialBreakpoint={breakpoint}
+      handle={false}
+      onDidDismiss={onGone}
+    >
+      <div className="sv-picker-ios" role="dialog" aria-label={title || 'Picker'}>
+        <div className="sv-picker-title-row">
+          <span className="sv-picker-title">{title}</span>
+          <IonButton fill="clear" mode="ios" className="sv-picker-done" onClick={() => setOpen(false)}>
+            Done
+          </IonButton>
+        </div>
+        <IonPicker mode="ios" style={{ height: WHEEL_HEIGHT }}>
+          <IonPickerColumn
+            value={index}
+            onIonChange={(e) => {
+              const next = Number(e.detail.value);
+              if (!Number.isInteger(next) || next === last.current || !options[next]) return;
+              last.current = next;
+              setIndex(next);
+              onSelect(options[next]);
+            }}
+          >
+            {options.map((o, i) => (
+              <IonPickerColumnOption key={i} value={i}>
+                {o.label}
+              </IonPickerColumnOption>
+            ))}
+          </IonPickerColumn>
+        </IonPicker>
+      </div>
+    </IonModal>
+  );
+}
+
+/** Answers the tapped option, or null when the dialog is dismissed otherwise. */
+async function androidPicker(title: string, options: ActionSheetItem[], current: string): Promise<ActionSheetItem | null> {
+  defineAlert();
+  let picked: ActionSheetItem | null = null;
+  const alert = await alertController.create({
+    mode: 'md',
+    header: title !== '' ? title : undefined,
+    cssClass: 'sv-picker-dialog',
+    inputs: options.map((o, i) => ({
+      type: 'radio' as const,
+      label: o.label,
+      value: i,
+      checked: o.value === current,
+      handler: () => {
+        picked = o;
+        void alert.dismiss(undefined, 'selected');
+      },
+    })),
+  });
+  await alert.present();
+  await alert.onDidDismiss();
+  return picked;
+}

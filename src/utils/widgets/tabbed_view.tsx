@@ -1,0 +1,199 @@
+// The page frame of a screen with tabs: a title bar over the tab labels (a segmented
+// control under the iOS look, a tab bar under the Android look) and a swipeable area
+// with one page per label.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonLabel, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@ionic/react';
+import { isIOS } from '../config.ts';
+import './widgets.css';
+
+/** Lets a screen drive or observe the selected tab. */
+export class TabController {
+  private _index = 0;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(
+    readonly length: number,
+    initialIndex = 0,
+  ) {
+    this._index = clampIndex(initialIndex, length);
+  }
+
+  get index(): number {
+    return this._index;
+  }
+
+  set index(value: number) {
+    const next = clampIndex(value, this.length);
+    if (next === this._index) return;
+    this._index = next;
+    for (const l of [...this._listeners]) l();
+  }
+
+  animateTo(index: number): void {
+    this.index = index;
+  }
+
+  addListener(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+}
+
+function clampIndex(value: number, length: number): number {
+  if (!Number.isFinite(value) || length <= 0) return 0;
+  return Math.min(length - 1, Math.max(0, Math.trunc(value)));
+}
+
+export interface TabbedViewProps {
+  title: string;
+  previousPageTitle?: string;
+  tabs: string[];
+  actions?: ReactNode[];
+  tabBodyBuilder: (label: string) => ReactNode;
+  isRoot?: boolean;
+  controller?: TabController;
+}
+
+function useController(given: TabController | undefined, length: number): TabController {
+  // Taken once, when the view is first built.
+  const [own] = useState(() => given ?? new TabController(length));
+  const subscribe = useCallback((fn: () => void) => own.addListener(fn), [own]);
+  useSyncExternalStore(subscribe, () => own.index);
+  return own;
+}
+
+export function TabbedView(props: TabbedViewProps) {
+  return isIOS() ? <IOSTabbedView {...props} /> : <AndroidTabbedView {...props} />;
+}
+
+function Segments({ tabs, controller, ios }: { tabs: string[]; controller: TabController; ios: boolean }) {
+  return (
+    <IonSegment
+      mode={ios ? 'ios' : 'md'}
+      value={String(controller.index)}
+      scrollable={!ios && tabs.length > 3}
+      onIonChange={(e) => {
+        const position = Number(e.detail.value);
+        if (!Number.isInteger(position) || position === controller.index) return;
+        console.log(position);
+        controller.index = position;
+      }}
+    >
+      {tabs.map((label, i) => (
+        <IonSegmentButton key={i} value={String(i)}>
+          <IonLabel className="sv-tab-label">{label}</IonLabel>
+        </IonSegmentButton>
+      ))}
+    </IonSegment>
+  );
+}
+
+/** One page per label side by side; a swipe settles on a page and selects its tab. */
+function TabArea({ tabs, controller, builder }: { tabs: string[]; controller: TabController; builder: (label: string) => ReactNode }) {
+  const area = useRef<HTMLDivElement | null>(null);
+  const settling = useRef<number | null>(null);
+  const index = controller.index;
+
+  useLayoutEffect(() => {
+    const el = area.current;
+    if (!el || el.clientWidth === 0) return;
+    const target = index * el.clientWidth;
+    if (Math.abs(el.scrollLeft - target) < 2) return;
+    settling.current = index;
+    el.scrollTo({ left: target, behavior: 'smooth' });
+  }, [index]);
+
+  useEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        const width = el.clientWidth;
+        if (width === 0) return;
+        const page = Math.round(el.scrollLeft / width);
+        if (settling.current !== null) {
+          if (page === settling.current) settling.current = null;
+          return;
+        }
+        controller.index = page;
+      }, 80);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      clearTimeout(timer);
+      el.removeEventListener('scroll', onScroll);
+    };
+  }, [controller]);
+
+  return (
+    <div className="sv-tab-area" ref={area}>
+      {tabs.map((label, i) => (
+        <div key={i} className="sv-tab-page" role="tabpanel" aria-label={label} aria-hidden={i !== index}>
+          {builder(label)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function AndroidTabbedView({ title, tabs, actions, tabBodyBuilder, controller: given }: TabbedViewProps) {
+  const controller = useController(given, tabs.length);
+  return (
+    <>
+      <IonHeader className="sv-tabbed-header md">
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+          {actions && actions.length > 0 ? <IonButtons slot="end">{actions}</IonButtons> : null}
+        </IonToolbar>
+        <IonToolbar color="primary" className="sv-tab-bar md">
+          <Segments tabs={tabs} controller={controller} ios={false} />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <TabArea tabs={tabs} controller={controller} builder={tabBodyBuilder} />
+      </IonContent>
+    </>
+  );
+}
+
+export function IOSTabbedView({ title, previousPageTitle, tabs, actions, tabBodyBuilder, isRoot = false, controller: given }: TabbedViewProps) {
+  const controller = useController(given, tabs.length);
+  const showActions = isRoot && actions && actions.length > 0;
+  return (
+    <>
+      <IonHeader className="sv-tabbed-header ios" translucent>
+        <IonToolbar>
+          {isRoot ? null : (
+            <IonButtons slot="start">
+              <IonBackButton text={previousPageTitle ?? 'Back'} />
+            </IonButtons>
+          )}
+          {isRoot ? null : <IonTitle>{title}</IonTitle>}
+          {showActions ? (
+            <IonButtons slot="end" style={{ width: 50 * actions.length, justifyContent: 'flex-end' }}>
+              {actions}
+            </IonButtons>
+          ) : null}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="sv-tabbed-ios-body">
+          {isRoot ? (
+            <div className="sv-large-title" key={title}>
+              {title}
+            </div>
+          ) : null}
+          <div className="sv-tab-bar ios">
+            <Segments tabs={tabs} controller={controller} ios />
+          </div>
+          <TabArea tabs={tabs} controller={controller} builder={tabBodyBuilder} />
+        </div>
+      </IonContent>
+    </>
+  );
+}
