@@ -42,6 +42,7 @@ export const Field = forwardRef<FieldHandle, FieldProps>(function Field(props, r
       ref={input}
       className={`sv-login-field${props.error ? ' ion-invalid ion-touched' : ''}`}
       label={props.label}
+      data-field={props.label}
       labelPlacement="floating"
       fill="outline"
       name={props.name}
