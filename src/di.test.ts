@@ -1,34 +1,66 @@
-import { describe, expect, it, vi } from 'vitest';
-import { Registry, type Token } from './utils/registry.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { registry, type Token } from './utils/registry.ts';
 import { setupDependencyInjection } from './di.ts';
 import { AuthenticatedHttpClient, HttpClient } from './utils/http.ts';
 import { ThemeManager } from './themes/theme_manager.ts';
+import { SchedulesService } from './utils/services/schedules_service.ts';
+import { ExceptionEventsService } from './utils/services/exception_events_service.ts';
+import { ScheduleGroupsService } from './utils/services/schedule_groups_service.ts';
+import { QuilleterService } from './utils/services/quilleter_service.ts';
+import { NotesService } from './utils/services/notes_service.ts';
+import { UsersService } from './utils/services/users_service.ts';
 import { SearchModel } from './utils/widgets/search_model.ts';
+import { UserValidationModel } from './settings/user_validation_model.ts';
+import { ThemeSelectorModel } from './settings/theme_selector_model.ts';
+import { PackageModel } from './settings/package_model.ts';
 
-// The registrations in their order: [type, kind].
+// The registrations in their order, with their kind.
 const expected: [Token<unknown>, 'singleton' | 'factory'][] = [
   [HttpClient, 'singleton'],
   [AuthenticatedHttpClient, 'singleton'],
   [ThemeManager, 'singleton'],
+  [SchedulesService, 'singleton'],
+  [ExceptionEventsService, 'singleton'],
+  [ScheduleGroupsService, 'singleton'],
+  [QuilleterService, 'singleton'],
+  [NotesService, 'singleton'],
+  [UsersService, 'factory'],
   [SearchModel, 'factory'],
+  [UserValidationModel, 'factory'],
+  [ThemeSelectorModel, 'factory'],
+  [PackageModel, 'factory'],
+];
+
+// Services built over the authenticated client.
+const dataServices: Token<{ client: AuthenticatedHttpClient }>[] = [
+  SchedulesService,
+  ExceptionEventsService,
+  ScheduleGroupsService,
+  QuilleterService,
+  NotesService,
 ];
 
 describe('setupDependencyInjection', () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  afterEach(() => registry.reset());
 
   it('registers every type in order with its kind', () => {
-    const r = new Registry();
-    setupDependencyInjection(r);
-    expect(r.registeredTypes()).toEqual(expected.map(([t]) => t));
-    for (const [type, kind] of expected) expect(r.kindOf(type), type.name).toBe(kind);
+    setupDependencyInjection(registry);
+    expect(registry.registeredTypes()).toEqual(expected.map(([t]) => t));
+    for (const [type, kind] of expected) expect(registry.kindOf(type), type.name).toBe(kind);
   });
 
   it('answers one instance per singleton and a new one per factory request', () => {
-    const r = new Registry();
-    setupDependencyInjection(r);
+    setupDependencyInjection(registry);
     for (const [type, kind] of expected) {
-      const same = r.get(type) === r.get(type);
-      expect(same, type.name).toBe(kind === 'singleton');
+      expect(registry.get(type) === registry.get(type), type.name).toBe(kind === 'singleton');
     }
+  });
+
+  it('gives every data service the one authenticated client', () => {
+    setupDependencyInjection(registry);
+    const client = registry.get(AuthenticatedHttpClient);
+    for (const type of dataServices) expect(registry.get(type).client, type.name).toBe(client);
+    expect(registry.get(HttpClient)).not.toBe(client);
   });
 });

@@ -1,21 +1,41 @@
 // Fills the registry at start-up. Services, clients and the theme manager are lazy
 // singletons; view models (and the users service) are factories, so every screen
-// gets a model of its own.
+// gets a model of its own. The weather service is not registered: each site
+// overview builds its own.
 import { registry, type Registry } from './utils/registry.ts';
 import { AuthenticatedHttpClient, HttpClient } from './utils/http.ts';
 import { ThemeManager } from './themes/theme_manager.ts';
+import { SchedulesService } from './utils/services/schedules_service.ts';
+import { ExceptionEventsService } from './utils/services/exception_events_service.ts';
+import { ScheduleGroupsService } from './utils/services/schedule_groups_service.ts';
+import { QuilleterService } from './utils/services/quilleter_service.ts';
+import { NotesService } from './utils/services/notes_service.ts';
+import { UsersService } from './utils/services/users_service.ts';
 import { SearchModel } from './utils/widgets/search_model.ts';
+import { UserValidationModel } from './settings/user_validation_model.ts';
+import { ThemeSelectorModel } from './settings/theme_selector_model.ts';
+import { PackageModel } from './settings/package_model.ts';
 
 export { inject } from './utils/registry.ts';
 
 export function setupDependencyInjection(target: Registry = registry): void {
   console.log('Registering dependency injection');
+  const authClient = () => target.get(AuthenticatedHttpClient);
 
   // Lazy singletons.
   target.registerLazySingleton(HttpClient, () => new HttpClient());
   target.registerLazySingleton(AuthenticatedHttpClient, () => new AuthenticatedHttpClient());
   target.registerLazySingleton(ThemeManager, () => new ThemeManager());
+  target.registerLazySingleton(SchedulesService, () => new SchedulesService(authClient()));
+  target.registerLazySingleton(ExceptionEventsService, () => new ExceptionEventsService(authClient()));
+  target.registerLazySingleton(ScheduleGroupsService, () => new ScheduleGroupsService(authClient()));
+  target.registerLazySingleton(QuilleterService, () => new QuilleterService(authClient()));
+  target.registerLazySingleton(NotesService, () => new NotesService(authClient()));
 
   // Factories.
+  target.registerFactory(UsersService, () => new UsersService(authClient()));
   target.registerFactory(SearchModel, () => new SearchModel());
+  target.registerFactory(UserValidationModel, () => new UserValidationModel());
+  target.registerFactory(ThemeSelectorModel, () => new ThemeSelectorModel());
+  target.registerFactory(PackageModel, () => new PackageModel());
 }
