@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryCrashReporter, setCrashReporter } from '../platform/crash_reporter.ts';
 import { IonApp, IonContent } from '@ionic/react';
 import { RootNavigator, rootNavigatorKey, useNavigator, useRootNavigator, openLoginRoute, handleBack, type Navigator } from './navigation.tsx';
 
@@ -79,5 +80,26 @@ describe('Navigator', () => {
     await waitFor(() => expect(screen.queryByText('a')).toBeNull());
     expect(screen.getByText('login')).toBeTruthy();
     expect(await root().length()).toBe(1);
+  });
+
+  it('shows a failing page as a notice, reports it and keeps the stack usable', async () => {
+    const reporter = new MemoryCrashReporter();
+    setCrashReporter(reporter);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    function Broken(): never {
+      throw new Error('bad record');
+    }
+    mount();
+    await screen.findByText('login');
+    act(() => {
+      void root().push(<Broken />);
+    });
+    await screen.findByText('This screen could not be shown.');
+    expect(reporter.records).toEqual([expect.objectContaining({ kind: 'framework', message: 'Error: bad record' })]);
+    await act(async () => {
+      await root().pop();
+    });
+    expect(await root().length()).toBe(1);
+    setCrashReporter(null);
   });
 });

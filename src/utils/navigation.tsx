@@ -19,7 +19,7 @@ import {
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonNav, IonTitle, IonToolbar, createAnimation } from '@ionic/react';
 import type { AnimationBuilder, BackButtonEvent, NavOptions } from '@ionic/core';
 import { close as closeIcon } from 'ionicons/icons';
-import { isIOS } from './config.ts';
+import { isAndroid, isIOS } from './config.ts';
 import { crashReporter } from '../platform/crash_reporter.ts';
 
 export type PageFactory = () => ReactElement;
@@ -235,6 +235,13 @@ export function useRootNavigator(): Navigator {
   const nav = useContext(RootStackContext) ?? rootNavigatorKey.current;
   if (!nav) throw new Error('No root navigator');
   return nav;
+}
+
+/** Where detail pages go: over the tabs (root stack) on Android, inside the tab on iOS. */
+export function usePlatformNavigator(): Navigator {
+  const stack = useNavigator();
+  const root = useRootNavigator();
+  return isAndroid() ? root : stack;
 }
 
 /** How the calling page was opened: full screen, its route title, whether it can go back. */
