@@ -4,7 +4,7 @@ import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { isIOS } from '../config.ts';
-import { getSecondaryColor } from './colors.ts';
+import { getSecondaryColor, secondaryColorCss } from './colors.ts';
 import './widgets.css';
 
 export { getSecondaryColor };
@@ -23,7 +23,7 @@ export function getDivider({ indent = 0 }: { indent?: number } = {}): ReactEleme
 }
 
 function Chevron() {
-  return <IonIcon icon={chevronForward} style={{ fontSize: 16, color: getSecondaryColor(), flex: '0 0 auto' }} aria-hidden="true" />;
+  return <IonIcon icon={chevronForward} style={{ fontSize: 16, color: secondaryColorCss(), flex: '0 0 auto' }} aria-hidden="true" />;
 }
 
 function iconGlyph(icon: PreferenceIcon, size?: number): ReactNode {

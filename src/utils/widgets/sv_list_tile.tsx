@@ -4,7 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { isIOS } from '../config.ts';
-import { getSecondaryColor } from './colors.ts';
+import { secondaryColorCss } from './colors.ts';
 import './widgets.css';
 
 export interface Insets {
@@ -56,7 +56,7 @@ export function SVListTile({ title, subtitle, onTap, trailing, insets = DEFAULT_
         {hasSubtitle ? <div className="sv-list-tile-subtitle">{subtitle}</div> : null}
       </div>
       <div className="sv-list-tile-trailing">
-        {trailing ? trailing() : <IonIcon icon={chevronForward} style={{ fontSize: 16, color: getSecondaryColor() }} aria-hidden="true" />}
+        {trailing ? trailing() : <IonIcon icon={chevronForward} style={{ fontSize: 16, color: secondaryColorCss() }} aria-hidden="true" />}
       </div>
       {ios ? null : <IonRippleEffect />}
     </div>

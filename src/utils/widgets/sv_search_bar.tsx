@@ -5,7 +5,7 @@ import { closeCircle, search as searchIcon } from 'ionicons/icons';
 import { isIOS } from '../config.ts';
 import { registry } from '../registry.ts';
 import { clock } from '../../platform/clock.ts';
-import { getSearchBackgroundColor, getSecondaryColor } from './colors.ts';
+import { searchBackgroundCss, secondaryColorCss } from './colors.ts';
 import type { ListItem } from './list_item.ts';
 import { SearchModel, UnavailableItem } from './search_model.ts';
 import { mountOverlay } from './overlay_host.tsx';
@@ -74,11 +74,11 @@ export function SVSearchBar({ label, items, onPick }: SVSearchBarProps) {
     >
       <div
         className="sv-search-field"
-        style={{ background: getSearchBackgroundColor(), border: `1px solid ${getSearchBackgroundColor()}` }}
+        style={{ background: searchBackgroundCss(), border: `1px solid ${searchBackgroundCss()}` }}
         role="button"
         aria-label={`Search ${label}`}
       >
-        <IonIcon icon={searchIcon} style={{ color: getSecondaryColor(), fontSize: 18 }} aria-hidden="true" />
+        <IonIcon icon={searchIcon} style={{ color: secondaryColorCss(), fontSize: 18 }} aria-hidden="true" />
         <span style={{ color: 'rgba(60, 60, 67, 0.6)' }}>Search</span>
       </div>
     </div>
@@ -167,13 +167,13 @@ export function SearchWidget({ label, items, onPick, onClose, embedded }: Search
 
   const hasResults = model.results.length > 0;
   const rows: ListItem[] = hasResults ? model.results : model.recents.map((id) => model.getById(id));
-  const secondary = getSecondaryColor();
+  const secondary = secondaryColorCss();
   const tag = tagOf(label);
 
   return (
     <div className={`sv-search-page ${ios ? 'ios' : 'md'}${embedded ? ' embedded' : ''}`} role="dialog" aria-label={`Search ${label}`}>
       <div className="sv-search-top">
-        <div className="sv-search-box" data-tag={`${tag}-search-bar`} style={{ background: getSearchBackgroundColor() }}>
+        <div className="sv-search-box" data-tag={`${tag}-search-bar`} style={{ background: searchBackgroundCss() }}>
           <IonIcon icon={searchIcon} style={{ color: secondary, fontSize: 18 }} aria-hidden="true" />
           <form
             style={{ flex: 1, display: 'flex' }}

@@ -1,5 +1,8 @@
-// Where the shared controls read the colour mode ("dark" or "light"). The app points
-// this at the theme manager at start; until then the phone's brightness decides.
+// Where the shared controls read the colour mode ("dark" or "light"): the registry's
+// theme manager once the app has one, else the phone's brightness.
+import { registry } from '../registry.ts';
+import { ThemeManager } from '../../themes/theme_manager.ts';
+
 export type ThemeMode = 'dark' | 'light';
 
 function systemMode(): ThemeMode {
@@ -7,7 +10,13 @@ function systemMode(): ThemeMode {
   return window.matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
 }
 
-let source: () => string | null | undefined = systemMode;
+function managerMode(): string | null | undefined {
+  if (!registry.isRegistered(ThemeManager)) return systemMode();
+  const manager = registry.get(ThemeManager);
+  return manager.mode ?? manager.effectiveTheme.brightness;
+}
+
+let source: () => string | null | undefined = managerMode;
 
 export function themeMode(): ThemeMode {
   return source() === 'dark' ? 'dark' : 'light';
@@ -17,7 +26,7 @@ export function isDarkMode(): boolean {
   return themeMode() === 'dark';
 }
 
-/** Points the controls at another source of the mode; null goes back to the phone's brightness. */
+/** Tests point the controls at another source of the mode; null restores the theme manager. */
 export function setThemeModeSource(fn: (() => string | null | undefined) | null): void {
-  source = fn ?? systemMode;
+  source = fn ?? managerMode;
 }
