@@ -1,0 +1,26 @@
+import { IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
+import type { User } from '../utils/models/user.ts';
+import { Page } from './kit.tsx';
+
+function roleText(role: unknown): string {
+  if (role === undefined || role === null) return '–';
+  return typeof role === 'string' ? role : JSON.stringify(role);
+}
+
+/** The customers of the account, one row per client id with the user's role there. */
+export function CustomersView({ user }: { user: User | undefined }) {
+  const ids = Array.isArray(user?.clientIds) ? user.clientIds : [];
+  const roles = user?.roles ?? {};
+  return (
+    <Page title="Customers" backText="Profile" testId="customers">
+      <IonList lines="full">
+        {ids.map((id, i) => (
+          <IonItem key={`${i}-${String(id)}`} data-testid="customer-row">
+            <IonLabel>{String(id)}</IonLabel>
+            <IonNote slot="end">{roleText(Object.prototype.hasOwnProperty.call(roles, String(id)) ? roles[String(id)] : undefined)}</IonNote>
+          </IonItem>
+        ))}
+      </IonList>
+    </Page>
+  );
+}
