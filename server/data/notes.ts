@@ -1,5 +1,6 @@
 // Demo note threads on pieces of equipment, with chat messages and mentions
 // ("%user: e-mail%" inside a text names a user).
+import { EQUIP_IDS } from './sites.ts';
 
 export interface DemoMessage { id: string; timestamp: number; created_by: string; text: string }
 export interface DemoNote {
@@ -17,10 +18,10 @@ export interface DemoNote {
 
 // Equipment of the demo site data that the notes are about.
 export const NOTE_EQUIPMENT = {
-  hpRtu1: { id: 'eq-hp-rtu1', name: 'RTU-1 Sales Floor', client: 'c-harbor' },
-  hpRtu2: { id: 'eq-hp-rtu2', name: 'RTU-2 Stockroom', client: 'c-harbor' },
-  snVav1: { id: 'eq-sn-vav1', name: 'VAV-101 Exam Room 1', client: 'c-summit' },
-  pdcRefrig: { id: 'eq-pdc-cooler1', name: 'Walk-in Cooler 1', client: 'c-prairie' },
+  hpRtu1: { id: EQUIP_IDS.hpRtu1, name: 'RTU-1', client: 'c-harbor' },
+  hpRtu2: { id: EQUIP_IDS.hpRtu2, name: 'RTU-2', client: 'c-harbor' },
+  snVav1: { id: EQUIP_IDS.snVav1, name: 'VAV-101', client: 'c-summit' },
+  pdcFreezer: { id: EQUIP_IDS.pdcFreezer, name: 'FRZ-1', client: 'c-prairie' },
 };
 
 const HOUR = 3600;
@@ -47,7 +48,7 @@ export function seedNotes(now = Date.now() / 1000): DemoNote[] {
   };
   return [
     thread('note-rtu1-noise', e.hpRtu1, 'Rattling noise at start-up', false, [
-      [operator, 3 * DAY, 'Customers near the fitting rooms hear a rattle when RTU-1 starts.'],
+      [operator, 3 * DAY, 'Customers on the east sales floor hear a rattle when RTU-1 starts.'],
       [marisol, 3 * DAY - 2 * HOUR, 'Probably the blower belt. %user: operator@demo.test% can you lock out the unit tomorrow at 7?'],
       [operator, 2 * DAY, 'Locked out, belt was cracked. Replacement ordered.'],
       [admin, 5 * HOUR, 'Thanks both. %user: marisol.vega@demo.test% please close this once the belt is in.'],
@@ -56,17 +57,18 @@ export function seedNotes(now = Date.now() / 1000): DemoNote[] {
       [marisol, 40 * DAY, 'Filters changed, 4x 20x25x2 MERV 13.'],
       [admin, 39 * DAY, 'Great, resolving.'],
     ]),
-    thread('note-rtu2-setpoint', e.hpRtu2, 'Stockroom runs warm in the afternoon', false, [
-      [operator, 6 * HOUR, 'Stockroom reads 79 °F around 3 pm. Setpoint is 74.'],
+    thread('note-rtu2-setpoint', e.hpRtu2, 'West sales floor runs warm in the afternoon', false, [
+      [operator, 6 * HOUR, 'West side reads 79 °F around 3 pm. Setpoint is 74.'],
       [admin, 2 * HOUR, '%user: marisol.vega@demo.test% could you check the economizer damper?'],
     ]),
-    thread('note-vav101-airflow', e.snVav1, 'Low airflow in Exam Room 1', false, [
+    thread('note-vav101-airflow', e.snVav1, 'Low airflow in Exam Room 1', true, [
       [dmitri, DAY, 'Airflow stays near 180 cfm with the damper at 100 %.'],
       [operator, 20 * HOUR, 'Could be a crushed flex duct above the ceiling. %user: dmitri.novak@demo.test% do you have a ladder on site?'],
       [dmitri, 18 * HOUR, 'Yes, will check after clinic hours.'],
+      [dmitri, DAY - 23 * HOUR, 'Flex duct was kinked behind the return grille. Airflow back to 410 cfm, resolving.'],
     ]),
-    thread('note-cooler-door', e.pdcRefrig, 'Door gasket worn', false, [
-      [marisol, 4 * DAY, 'Door gasket on Walk-in Cooler 1 is torn at the bottom corner; box temperature recovers slowly.'],
+    thread('note-freezer-door', e.pdcFreezer, 'Door gasket worn', false, [
+      [marisol, 4 * DAY, 'Door gasket on FRZ-1 is torn at the bottom corner; the box recovers slowly after every door opening.'],
     ]),
   ];
 }

@@ -37,15 +37,15 @@ export interface DemoException {
   events: DemoEvent[];
 }
 
-// Sites and points of the demo site data that the schedules drive.
-export const SCHEDULE_SITES = {
-  harborPoint: { uuid: 'site-harbor-point', name: 'Harbor Point Plaza', client: 'c-harbor', uri: '/c-harbor/site-harbor-point' },
-  bayside: { uuid: 'site-bayside', name: 'Bayside Outlet', client: 'c-harbor', uri: '/c-harbor/site-bayside' },
-  summitNorth: { uuid: 'site-summit-north', name: 'Summit North Clinic', client: 'c-summit', uri: '/c-summit/site-summit-north' },
-  prairieDc: { uuid: 'site-prairie-dc', name: 'Prairie Distribution Center', client: 'c-prairie', uri: '/c-prairie/site-prairie-dc' },
-};
+import { SCHEDULED_POINTS as P, SITE_IDS } from './sites.ts';
 
-const point = (site: { uri: string }, equip: string, name: string) => `${site.uri}/${equip}/properties/${name}`;
+// Sites of the demo site data that the schedules belong to.
+export const SCHEDULE_SITES = {
+  harborPoint: { uuid: SITE_IDS.harborPoint, name: 'Harbor Point Plaza', client: 'c-harbor' },
+  bayside: { uuid: SITE_IDS.bayside, name: 'Bayside Outlet', client: 'c-harbor' },
+  summitNorth: { uuid: SITE_IDS.summitNorth, name: 'Summit North Clinic', client: 'c-summit' },
+  prairieDc: { uuid: SITE_IDS.prairieDc, name: 'Prairie Distribution Center', client: 'c-prairie' },
+};
 
 /** The same events every day, day 0 being Monday. */
 function week(workday: DemoEvent[], weekend: DemoEvent[] = workday): DemoDay[] {
@@ -61,40 +61,40 @@ export function seedSchedules(): DemoSchedule[] {
       id: 'sch-hp-lobby', name: 'Lobby Lighting', client_id: s.harborPoint.client, site_uuid: s.harborPoint.uuid, siteName: null,
       priority: 10, schedule_default: 0, tags: ['0:Off', '1:On'],
       weekly_schedule: week([{ time: '6:30:0', value: 1 }, { time: '21:0:0', value: 0 }], [{ time: '8:0:0', value: 1 }, { time: '18:0:0', value: 0 }]),
-      properties: [point(s.harborPoint, 'eq-hp-lp1', 'BO/Lobby Lights'), point(s.harborPoint, 'eq-hp-lp1', 'BO/Entry Lights')],
+      properties: [P.lobbyLights, P.entryLights],
       exception_schedule: ['exc-holidays'], enabled: true,
     },
     {
       id: 'sch-hp-rtu', name: 'RTU Occupancy', client_id: s.harborPoint.client, site_uuid: s.harborPoint.uuid, siteName: null,
       priority: 12, schedule_default: 1, tags: ['1:Unoccupied', '2:Occupied', '3:Standby'],
       weekly_schedule: week([{ time: '5:45:0', value: 2 }, { time: '12:0:0', value: 3 }, { time: '12:45:0', value: 2 }, { time: '20:30:0', value: 1 }], [{ time: '7:30:0', value: 2 }, { time: '19:0:0', value: 1 }]),
-      properties: [point(s.harborPoint, 'eq-hp-rtu1', 'MV/Occupancy Mode'), point(s.harborPoint, 'eq-hp-rtu2', 'MV/Occupancy Mode')],
+      properties: [P.rtu1Occupancy, P.rtu2Occupancy],
       exception_schedule: ['exc-holidays', 'exc-inventory'], enabled: true,
     },
     {
       id: 'sch-bay-sign', name: 'Storefront Signage', client_id: s.bayside.client, site_uuid: s.bayside.uuid, siteName: null,
       priority: 14, schedule_default: 0, tags: ['0:Off', '1:On'],
       weekly_schedule: week([{ time: '17:0:0', value: 1 }, { time: '23:30:0', value: 0 }]),
-      properties: [point(s.bayside, 'eq-bay-plug1', 'BO/Relay')], exception_schedule: [], enabled: true,
+      properties: [P.signageRelay], exception_schedule: [], enabled: true,
     },
     {
       id: 'sch-sn-setpoint', name: 'Exam Rooms Cooling Setpoint', client_id: s.summitNorth.client, site_uuid: s.summitNorth.uuid, siteName: null,
       priority: 10, schedule_default: 78, tags: [],
       weekly_schedule: week([{ time: '6:0:0', value: 72 }, { time: '19:0:0', value: 78 }], [{ time: '8:0:0', value: 74 }, { time: '14:0:0', value: 78 }]),
-      properties: [point(s.summitNorth, 'eq-sn-vav1', 'AV/Cooling Setpoint'), point(s.summitNorth, 'eq-sn-vav2', 'AV/Cooling Setpoint')],
+      properties: [P.vav1CoolingSetpoint, P.vav2CoolingSetpoint],
       exception_schedule: ['exc-summit-closure'], enabled: true,
     },
     {
       id: 'sch-sn-doors', name: 'Main Entrance Doors', client_id: s.summitNorth.client, site_uuid: s.summitNorth.uuid, siteName: null,
       priority: 8, schedule_default: 0, tags: ['0:Locked', '1:Unlocked'],
       weekly_schedule: week([{ time: '7:0:0', value: 1 }, { time: '18:30:0', value: 0 }], []),
-      properties: [point(s.summitNorth, 'eq-sn-door1', 'BO/Lock')], exception_schedule: [], enabled: true,
+      properties: [P.doorLock], exception_schedule: [], enabled: true,
     },
     {
       id: 'sch-pdc-dock', name: 'Dock Heaters', client_id: s.prairieDc.client, site_uuid: s.prairieDc.uuid, siteName: null,
       priority: 11, schedule_default: 0, tags: ['0:Off', '1:Low', '2:High'],
       weekly_schedule: week([{ time: '4:30:0', value: 2 }, { time: '9:0:0', value: 1 }, { time: '22:0:0', value: 0 }], [{ time: '6:0:0', value: 1 }, { time: '14:0:0', value: 0 }]),
-      properties: [point(s.prairieDc, 'eq-pdc-heat1', 'MV/Stage')], exception_schedule: ['exc-holidays'], enabled: false,
+      properties: [P.dockHeaterStage], exception_schedule: ['exc-holidays'], enabled: false,
     },
   ];
   return list.map((x) => ({ ...x, siteName: siteNameOf(x.site_uuid) }));

@@ -85,9 +85,9 @@ describe('NotesService', () => {
 
   it('adds a message to the cached note, reads it as UTF-8, and notifies the mentioned user', async () => {
     const notes = new NotesService(await clientFor('operator@demo.test'));
-    const [note] = await notes.getBy('eq-pdc-cooler1');
+    const [note] = await notes.getBy('eq-pdc-ref1');
     await addFault({ path: '^/api/notes/.*/messages', status: 200, headers: { 'content-type': 'application/json; charset=iso-8859-1' }, body: JSON.stringify({ result: { id: 'm', timestamp: 1, created_by: 'operator@demo.test', text: 'Gasket ordered – 2 wks' } }) });
-    const echoed = await notes.addMessage(note.id!, 'eq-pdc-cooler1', Message.withText('Gasket ordered – 2 wks'));
+    const echoed = await notes.addMessage(note.id!, 'eq-pdc-ref1', Message.withText('Gasket ordered – 2 wks'));
     expect(echoed.text).toBe('Gasket ordered – 2 wks');
     expect(note.messages.at(-1)).toBe(echoed);
 
