@@ -12,13 +12,14 @@ describe('local backend control interface', () => {
     expect(log.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /api/nowhere']);
   });
 
-  it.skip('applies a fault to the next matching call only', async () => {
+  it('applies a fault to the next matching call only', async () => {
     const token = await tokenFor('operator@demo.test');
     await addFault({ path: '^/api/profile', status: 503, body: 'down' });
     const first = await fetch(`${backendUrl()}/api/profile`, { headers: { authorization: `Bearer ${token}` } });
     expect(first.status).toBe(503);
     expect(await first.text()).toBe('down');
     const second = await fetch(`${backendUrl()}/api/profile`, { headers: { authorization: `Bearer ${token}` } });
-    expect(second.status).not.toBe(503);
+    expect(second.status).toBe(200);
+    expect(((await second.json()) as { result: { email: string } }).result.email).toBe('operator@demo.test');
   });
 });
