@@ -9,20 +9,22 @@ export interface AppBadge {
 }
 
 class PluginAppBadge implements AppBadge {
-  private plugin() {
-    return import('@capawesome/capacitor-badge').then((m) => m.Badge);
+  // Never resolve a promise with a plugin proxy: it answers "then" as a plugin method.
+  private async plugin() {
+    const { Badge } = await import('@capawesome/capacitor-badge');
+    return { api: Badge };
   }
 
   async isSupported(): Promise<boolean> {
-    return (await (await this.plugin()).isSupported()).isSupported;
+    return (await (await this.plugin()).api.isSupported()).isSupported;
   }
 
   async set(count: number): Promise<void> {
-    await (await this.plugin()).set({ count });
+    await (await this.plugin()).api.set({ count });
   }
 
   async remove(): Promise<void> {
-    await (await this.plugin()).clear();
+    await (await this.plugin()).api.clear();
   }
 }
 

@@ -27,22 +27,25 @@ export class MemorySecureStorage implements SecureStorage {
 }
 
 class PluginSecureStorage implements SecureStorage {
-  private plugin() {
-    return import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  // A plugin proxy answers every property, "then" included: resolving a promise with it
+  // would call SecureStorage.then(). Hand it over inside a plain object.
+  private async plugin() {
+    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+    return { api: SecureStorage };
   }
 
   async read(key: string): Promise<string | null> {
-    return (await this.plugin()).getItem(key);
+    return (await this.plugin()).api.getItem(key);
   }
 
   async write(key: string, value: string | null): Promise<void> {
-    const plugin = await this.plugin();
-    if (value === null) await plugin.removeItem(key);
-    else await plugin.setItem(key, value);
+    const { api } = await this.plugin();
+    if (value === null) await api.removeItem(key);
+    else await api.setItem(key, value);
   }
 
   async delete(key: string): Promise<void> {
-    await (await this.plugin()).removeItem(key);
+    await (await this.plugin()).api.removeItem(key);
   }
 }
 
