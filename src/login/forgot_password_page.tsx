@@ -1,0 +1,88 @@
+// Route "/forgot-password" (full screen): asks the backend for a password-reset e-mail.
+// Exports ForgotPasswordPage.
+import { useState } from 'react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { mailOutline } from 'ionicons/icons';
+import { inject } from '../utils/registry.ts';
+import { isIOS } from '../utils/config.ts';
+import { AuthService } from '../utils/services/auth_service.ts';
+import { ThemeManager } from '../themes/theme_manager.ts';
+import { SolvaneLogo } from '../utils/widgets/logo.tsx';
+import { useNavigator } from '../utils/navigation.tsx';
+import { Field } from './fields.tsx';
+import './login.css';
+
+export function ForgotPasswordPage() {
+  const [auth] = useState(() => inject(AuthService));
+  const [theme] = useState(() => inject(ThemeManager));
+  const navigator = useNavigator();
+  const [sent, setSent] = useState(false);
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState<string | undefined>();
+
+  const sendReset = async (address: string) => {
+    try {
+      await auth.sendResetEmail(address);
+    } catch (e) {
+      // No answer at all: the form stays as it is, so the user can press again.
+      console.log('Password reset request failed', e instanceof Error ? e.name : typeof e);
+      return;
+    }
+    setSent(true);
+  };
+
+  const onSend = () => {
+    if (email === '') {
+      setError('Email address is required');
+      return;
+    }
+    setError(undefined);
+    void sendReset(email);
+  };
+
+  return (
+    <IonContent className="sv-login-page" scrollY>
+      <div className="sv-login-column">
+        <div className="sv-login-logo">
+          <SolvaneLogo width={200} themeManager={theme} />
+        </div>
+        {sent ? (
+          <p className="sv-reset-text">Reset instructions will be sent to the provided address.</p>
+        ) : (
+          <form
+            className={`sv-login-form${isIOS() ? ' sv-localized' : ''}`}
+            noValidate
+            onSubmit={(ev) => {
+              ev.preventDefault();
+              onSend();
+            }}
+          >
+            <p className="sv-reset-text sv-reset-intro">Enter your email to receive instructions on how to reset your password.</p>
+            <div className="sv-gap-24" />
+            <Field
+              name="email"
+              label="Email address"
+              type="email"
+              icon={<IonIcon icon={mailOutline} />}
+              value={email}
+              onChange={setEmail}
+              enterKey="go"
+              onEnter={onSend}
+              error={error}
+              autoFocus
+            />
+            <div className="sv-gap-24" />
+            <IonButton expand="block" className="sv-login-button" type="submit">
+              Send Reset Password Email
+            </IonButton>
+          </form>
+        )}
+        <div className="sv-login-footer">
+          <IonButton fill="clear" className="sv-text-button" onClick={() => void navigator.pop()}>
+            Back to Sign In
+          </IonButton>
+        </div>
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,161 @@
+// The password form of the login page: e-mail address and password, or only the
+// password of the remembered user. Reports the outcome through its callbacks.
+import { useRef, useState } from 'react';
+import { IonAvatar, IonButton, IonIcon } from '@ionic/react';
+import { lockClosedOutline, mailOutline, pencil } from 'ionicons/icons';
+import { inject } from '../utils/registry.ts';
+import { settings, isIOS } from '../utils/config.ts';
+import { AuthService } from '../utils/services/auth_service.ts';
+import { getProfileImageUrl } from '../utils/utilities.ts';
+import { urlOpener } from '../platform/url_opener.ts';
+import { Spinner } from '../utils/widgets/spinner.tsx';
+import { AuthState } from './state.ts';
+import { Field, type FieldHandle } from './fields.tsx';
+
+export interface LoginFormProps {
+  onSuccess(): void;
+  onOtpRequired(): void;
+}
+
+interface Errors {
+  email?: string;
+  password?: string;
+}
+
+export function LoginForm({ onSuccess, onOtpRequired }: LoginFormProps) {
+  const [auth] = useState(() => inject(AuthService));
+  const [state, setState] = useState<AuthState>(AuthState.IDLE);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [switchUser, setSwitchUser] = useState(false);
+  const [errors, setErrors] = useState<Errors>({});
+  const passwordField = useRef<FieldHandle>(null);
+  const busy = useRef(false);
+
+  // Read on every build: the stored profile may arrive after the form first shows.
+  const remembered = auth.result ?? null;
+  const showEmail = !remembered || switchUser;
+
+  const onSubmit = () => {
+    const next: Errors = {};
+    if (showEmail && email === '') next.email = 'Email address is required';
+    if (password === '') next.password = 'Password is required';
+    setErrors(next);
+    if (next.email || next.password) return;
+    void authenticate();
+  };
+
+  const authenticate = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setState(AuthState.AUTHENTICATING);
+    const address = remembered && !switchUser ? (remembered.email ?? '') : email;
+    let answer: AuthState;
+    try {
+      answer = await auth.authenticate(address, password);
+    } catch (error) {
+      // No answer (offline, unreadable reply): let the user try again.
+      console.log('Sign-in failed without an answer', error instanceof Error ? error.name : typeof error);
+      answer = AuthState.AUTH_ERROR;
+    } finally {
+      busy.current = false;
+    }
+    if (answer === AuthState.AUTH_SUCCESS) onSuccess();
+    else if (answer === AuthState.OTP_REQUIRED) onOtpRequired();
+    setState(answer);
+  };
+
+  const openTermsOfUse = async () => {
+    const url = settings.termsOfServiceUrl;
+    try {
+      if (await urlOpener().canOpen(url)) await urlOpener().open(url);
+    } catch {
+      // Nothing to tell the user.
+    }
+  };
+
+  const authenticating = state === AuthState.AUTHENTICATING;
+
+  return (
+    <form
+      className={`sv-login-form${isIOS() ? ' sv-localized' : ''}`}
+      noValidate
+      onSubmit={(ev) => {
+        ev.preventDefault();
+        if (!authenticating) onSubmit();
+      }}
+    >
+      {state === AuthState.AUTH_ERROR ? (
+        <div className="sv-login-error" role="alert">
+          Error logging in
+        </div>
+      ) : (
+        <div className="sv-gap-24" />
+      )}
+      {showEmail ? (
+        <Field
+          name="email"
+          label="Email address"
+          type="email"
+          icon={<IonIcon icon={mailOutline} />}
+          value={email}
+          onChange={setEmail}
+          enterKey="next"
+          onEnter={() => passwordField.current?.focus()}
+          error={errors.email}
+          autoFocus
+        />
+      ) : (
+        <div className="sv-remembered-user">
+          <IonAvatar className="sv-remembered-photo">
+            <img src={getProfileImageUrl(remembered).url} alt="" />
+          </IonAvatar>
+          <h2 className="sv-remembered-name">{remembered.fullName ?? ''}</h2>
+          <button
+            type="button"
+            className="sv-switch-user"
+            onClick={() => {
+              setSwitchUser(true);
+              setErrors({});
+            }}
+          >
+            <span>Switch User</span>
+            <IonIcon icon={pencil} aria-hidden="true" />
+          </button>
+        </div>
+      )}
+      <Field
+        ref={passwordField}
+        name="password"
+        label="Password"
+        type="password"
+        icon={<IonIcon icon={lockClosedOutline} />}
+        value={password}
+        onChange={setPassword}
+        enterKey="go"
+        onEnter={() => {
+          if (!authenticating) onSubmit();
+        }}
+        error={errors.password}
+      />
+      <div className="sv-gap-24" />
+      <IonButton expand="block" className="sv-login-button" type="submit" disabled={authenticating}>
+        {authenticating ? <Spinner size={16} color="#ffffff" /> : 'Login'}
+      </IonButton>
+      <div className="sv-gap-20" />
+      <p className="sv-terms">
+        By logging in, you agree to our{' '}
+        <a
+          href={settings.termsOfServiceUrl}
+          onClick={(ev) => {
+            ev.preventDefault();
+            void openTermsOfUse();
+          }}
+        >
+          Terms of Service
+        </a>
+        .
+      </p>
+    </form>
+  );
+}
