@@ -3,6 +3,8 @@ import { registry, type Token } from './utils/registry.ts';
 import { setupDependencyInjection } from './di.ts';
 import { AuthenticatedHttpClient, HttpClient } from './utils/http.ts';
 import { ThemeManager } from './themes/theme_manager.ts';
+import { AuthService } from './utils/services/auth_service.ts';
+import { ProfileService } from './utils/services/profile_service.ts';
 import { SchedulesService } from './utils/services/schedules_service.ts';
 import { ExceptionEventsService } from './utils/services/exception_events_service.ts';
 import { ScheduleGroupsService } from './utils/services/schedule_groups_service.ts';
@@ -19,6 +21,8 @@ const expected: [Token<unknown>, 'singleton' | 'factory'][] = [
   [HttpClient, 'singleton'],
   [AuthenticatedHttpClient, 'singleton'],
   [ThemeManager, 'singleton'],
+  [AuthService, 'singleton'],
+  [ProfileService, 'singleton'],
   [SchedulesService, 'singleton'],
   [ExceptionEventsService, 'singleton'],
   [ScheduleGroupsService, 'singleton'],

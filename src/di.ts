@@ -5,6 +5,8 @@
 import { registry, type Registry } from './utils/registry.ts';
 import { AuthenticatedHttpClient, HttpClient } from './utils/http.ts';
 import { ThemeManager } from './themes/theme_manager.ts';
+import { AuthService } from './utils/services/auth_service.ts';
+import { ProfileService } from './utils/services/profile_service.ts';
 import { SchedulesService } from './utils/services/schedules_service.ts';
 import { ExceptionEventsService } from './utils/services/exception_events_service.ts';
 import { ScheduleGroupsService } from './utils/services/schedule_groups_service.ts';
@@ -26,6 +28,8 @@ export function setupDependencyInjection(target: Registry = registry): void {
   target.registerLazySingleton(HttpClient, () => new HttpClient());
   target.registerLazySingleton(AuthenticatedHttpClient, () => new AuthenticatedHttpClient());
   target.registerLazySingleton(ThemeManager, () => new ThemeManager());
+  target.registerLazySingleton(AuthService, () => new AuthService());
+  target.registerLazySingleton(ProfileService, () => new ProfileService(authClient()));
   target.registerLazySingleton(SchedulesService, () => new SchedulesService(authClient()));
   target.registerLazySingleton(ExceptionEventsService, () => new ExceptionEventsService(authClient()));
   target.registerLazySingleton(ScheduleGroupsService, () => new ScheduleGroupsService(authClient()));
