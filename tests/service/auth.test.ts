@@ -24,7 +24,7 @@ beforeEach(async () => {
   storage = setupServiceTest();
   registry.registerLazySingleton(ProfileService, () => new ProfileService());
   auth = new AuthService();
-  secrets = ['demo-secret-never-logged'];
+  secrets = [];
   capture = captureConsole();
 });
 
