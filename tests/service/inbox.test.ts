@@ -40,6 +40,9 @@ describe('QuilleterService', () => {
     expect(fresh).not.toBe(first);
     expect(await service.get()).toBe(fresh);
     expect(await requestCount()).toBe(2);
+    cleanupCache();
+    expect(await service.get()).not.toBe(fresh);
+    expect(await requestCount()).toBe(3);
   });
 
   it('marks notifications read in the cache and on the backend, keeping readOn', async () => {

@@ -41,6 +41,8 @@ describe('NotesService', () => {
     expect(await notes.get(RTU1, 'note-rtu1-noise')).toBe(full);
     expect(await notes.get(RTU1, 'note-rtu1-noise', { force: true })).toBe(full);
     expect((await apiCalls()).filter((c) => c.startsWith('GET /api/notes/'))).toHaveLength(2);
+    cleanupCache();
+    expect(await notes.getBy(RTU1)).not.toBe(list);
   });
 
   it('merges into the cached record when no resource is given, and finds notes by title', async () => {

@@ -1,0 +1,33 @@
+// The local backend's demo records must read cleanly, or the demo app shows error screens.
+import { describe, expect, it } from 'vitest';
+import { seedNotifications } from '../../../server/data/inbox.ts';
+import { seedNotes } from '../../../server/data/notes.ts';
+import { seedExceptions, seedGroups, seedSchedules } from '../../../server/data/schedules.ts';
+import { seedUsers } from '../../../server/data/users.ts';
+import { ExceptionEvent } from './exception_event.ts';
+import { Note } from './note.ts';
+import { Quillet } from './quillet.ts';
+import { Schedule } from './schedule.ts';
+import { ScheduleGroup } from './schedule_group.ts';
+
+const wire = (v: unknown) => JSON.parse(JSON.stringify(v));
+
+describe('demo data of the local backend', () => {
+  it('reads every schedule, group and exception schedule, and writes the same labels back', () => {
+    for (const json of wire(seedSchedules())) {
+      const s = Schedule.fromJson(json);
+      expect(s.weeklySchedule).toHaveLength(7);
+      expect(s.toJson().tags).toEqual(json.tags.length ? s.tags.map((l, i) => `${i}:${l}`) : []);
+    }
+    for (const json of wire(seedGroups())) expect(ScheduleGroup.fromJson(json).linkedSchedules.size).toBeGreaterThan(0);
+    for (const json of wire(seedExceptions())) expect(ExceptionEvent.fromJson(json).events.length).toBeGreaterThan(0);
+  });
+
+  it('reads every note and notification', () => {
+    const notes = wire(seedNotes()).map(Note.fromJson);
+    expect(notes.some((n: Note) => n.messages.some((m) => /%user: [^%]+@[^%]+%/.test(m.text ?? '')))).toBe(true);
+    const inbox = seedNotifications(seedUsers().map((u) => u.userid));
+    for (const list of inbox.values()) for (const json of wire(list)) Quillet.fromJson(json);
+    expect(inbox.size).toBe(seedUsers().length);
+  });
+});
