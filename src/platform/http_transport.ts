@@ -125,6 +125,14 @@ export function loggableUrl(url: string): string {
 
 const inBrowser = typeof window !== 'undefined' && typeof document !== 'undefined' && typeof process === 'undefined';
 
+function timeoutSignal(ms: number): AbortSignal {
+  if (typeof AbortSignal.timeout === 'function') return AbortSignal.timeout(ms);
+  // Older web views lack AbortSignal.timeout.
+  const controller = new AbortController();
+  setTimeout(() => controller.abort(), ms);
+  return controller.signal;
+}
+
 /** fetch in Node and in a browser. */
 export class FetchTransport implements HttpTransport {
   constructor(private readonly timeoutMs = REQUEST_TIMEOUT_MS) {}
@@ -141,7 +149,7 @@ export class FetchTransport implements HttpTransport {
         headers,
         body: encoded ? (encoded.bytes as BodyInit) : undefined,
         credentials: 'same-origin',
-        signal: AbortSignal.timeout(this.timeoutMs),
+        signal: timeoutSignal(this.timeoutMs),
       });
     } catch (error) {
       throw new TransportException(describe(error), loggableUrl(request.url));
