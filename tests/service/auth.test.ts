@@ -7,6 +7,7 @@ import { registry } from '../../src/utils/registry.ts';
 import { AuthService, cleanup } from '../../src/utils/services/auth_service.ts';
 import { ProfileService } from '../../src/utils/services/profile_service.ts';
 import type { MemorySecureStorage } from '../../src/platform/secure_storage.ts';
+import { FetchTransport, setTransportFactory } from '../../src/platform/http_transport.ts';
 import { addFault, backendUrl, receivedRequests, resetBackend, tokenFor } from './backend.ts';
 import { captureConsole, setupServiceTest } from './auth_helpers.ts';
 
@@ -211,6 +212,14 @@ describe('bad replies and a stopped backend', () => {
     await expect(auth.sendResetEmail('operator@demo.test')).rejects.toBeInstanceOf(TransportException);
     await expect(auth.resetPassword(new PasswordResetModel(), 'u-x', 'secret-reset-token')).rejects.toBeInstanceOf(TransportException);
     secrets.push('secret-reset-token');
+  });
+
+  it('a reply that never comes ends in a time-out, not a hung request', async () => {
+    await addFault({ path: '^/api/password/reset/', delayMs: 1500 });
+    setTransportFactory(() => new FetchTransport(200));
+    const error = await auth.sendResetEmail('operator@demo.test').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TransportException);
+    expect(String(error)).toBe('Network error: The request timed out');
   });
 
   it('a closed port is a TransportException too', async () => {
