@@ -1,4 +1,5 @@
 // An exception schedule: events that replace the weekly ones on chosen dates.
+import type { ListItem } from '../widgets/list_item.ts';
 import { ScheduleEvent } from './schedule.ts';
 import { asMap, list, optInteger, optText, type JsonMap } from './record_json.ts';
 
@@ -7,7 +8,7 @@ export type ExceptionRepeat = 'YEARLY' | 'MONTHLY' | 'BIMONTHLY' | 'WEEKLY' | 'O
 /** What the repetition is anchored on. */
 export type ExceptionRepeatOn = 'DATE' | 'WEEKDAY' | 'NTH_WEEKDAY' | 'LAST_WEEKDAY' | 'DATE_RANGE';
 
-export class ExceptionEvent {
+export class ExceptionEvent implements ListItem {
   constructor(
     public id: string | null = null,
     public name: string | null = null,

@@ -1,4 +1,5 @@
 // Local weekly schedules: days of switching events written to linked points.
+import type { ListItem } from '../widgets/list_item.ts';
 import { RecordFormatError, asMap, list, optInteger, optNumber, optText, textList, type JsonMap } from './record_json.ts';
 
 const MAX_TAG_INDEX = 4096;
@@ -78,7 +79,7 @@ export function scheduleTagsToJson(labels: string[]): string[] {
   return labels.map((label, n) => `${n}:${label}`);
 }
 
-export class Schedule {
+export class Schedule implements ListItem {
   /** True once the full schedule has been read; never sent. */
   loaded = false;
 

@@ -1,8 +1,9 @@
 // A schedule group: several weekly schedules tied to one template schedule.
+import type { ListItem } from '../widgets/list_item.ts';
 import { Schedule } from './schedule.ts';
 import { RecordFormatError, asMap, isJsonMap, optText, type JsonMap } from './record_json.ts';
 
-export class ScheduleGroup {
+export class ScheduleGroup implements ListItem {
   constructor(
     public id: string | null = null,
     public name: string | null = null,
