@@ -9,13 +9,24 @@ import { UserValidationModel } from './user_validation_model.ts';
 import { newFormKey, type FormKey } from './form_key.ts';
 import { Field } from './user_edit_form.tsx';
 import { getSecondaryColor } from '../utils/widgets/preference_view.tsx';
+import { AuthenticationAware } from '../utils/widgets/authentication_aware.tsx';
 import { Page, notify } from './kit.tsx';
 
 // One password form at a time.
 const formKey = newFormKey();
 
 export function ChangePasswordView() {
-  return <BaseView model={ProfileModel} onModelCreated={(m) => m.getUser()} builder={(model) => <PasswordScreen model={model} />} />;
+  return (
+    <BaseView
+      model={ProfileModel}
+      onModelCreated={(m) => m.getUser()}
+      builder={(model) => (
+        <AuthenticationAware state={model.state}>
+          <PasswordScreen model={model} />
+        </AuthenticationAware>
+      )}
+    />
+  );
 }
 
 function PasswordScreen({ model }: { model: ProfileModel }) {
