@@ -13,6 +13,7 @@ export { getSecondaryColor };
 export type PreferenceIcon = string | ReactNode;
 
 const DISABLED_COLOR = 'rgba(0, 0, 0, 0.38)';
+export const PLACEHOLDER_IMAGE = 'assets/images/placeholder.png';
 
 export function getDivider({ indent = 0 }: { indent?: number } = {}): ReactElement {
   return (
@@ -160,7 +161,17 @@ function PreferenceProfileRow({ image, onTap, name, description }: { image: stri
   return (
     <>
       <div className="sv-pref-profile" style={{ height: ios ? 80 : 100 }} {...tapProps(onTap ?? (() => undefined))}>
-        <img className="sv-pref-avatar" src={image} alt="" data-tag="profile-avatar" />
+        <img
+          className="sv-pref-avatar"
+          src={image}
+          alt=""
+          data-tag="profile-avatar"
+          onError={(e) => {
+            // A photo that fails to load shows the placeholder, not a broken image.
+            const img = e.currentTarget;
+            if (!img.src.endsWith(PLACEHOLDER_IMAGE)) img.src = PLACEHOLDER_IMAGE;
+          }}
+        />
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>
           <PreferenceTextRow navigable stacked text={name} trailing={description} />
         </div>

@@ -3,7 +3,7 @@
 // accounts scroll smoothly.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonIcon, IonRippleEffect } from '@ionic/react';
-import { chevronDown } from 'ionicons/icons';
+import { chevronDown, chevronUp } from 'ionicons/icons';
 import { isIOS } from '../config.ts';
 import type { ListItem } from './list_item.ts';
 import { SVListTile, DEFAULT_TILE_PADDING, tileHeight, type Insets } from './sv_list_tile.tsx';
@@ -182,7 +182,7 @@ function SectionHeader({
       >
         {icon ?? null}
         <span className="sv-section-title">{row.group}</span>
-        <IonIcon className="sv-section-chevron" icon={chevronDown} aria-hidden="true" />
+        <IonIcon className="sv-section-chevron" icon={row.expanded ? chevronUp : chevronDown} aria-hidden="true" />
         {ios ? null : <IonRippleEffect />}
       </div>
     </div>

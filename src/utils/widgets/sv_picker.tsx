@@ -1,7 +1,7 @@
 // Picking one value: an iOS wheel in a bottom sheet that reports every change at once,
 // or an Android dialog of radio rows that reports the tapped row and closes.
 import { useRef, useState } from 'react';
-import { IonButton, IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { IonButton, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { isIOS } from '../config.ts';
@@ -10,7 +10,7 @@ import { mountOverlay } from './overlay_host.tsx';
 import './widgets.css';
 
 const WHEEL_HEIGHT = 200;
-const TITLE_ROW_HEIGHT = 44;
+const SHEET_LEAVE_MS = 250;
 
 /** Opens the picker and returns at once; onSelect hears of the picks. */
 export function openSvPicker(title: string, options: ActionSheetItem[], current: string, onSelect: (item: ActionSheetItem) => void): void {
@@ -47,29 +47,26 @@ function IosPickerSheet({
   onSelect: (item: ActionSheetItem) => void;
   onGone: () => void;
 }) {
-  const [open, setOpen] = useState(true);
+  const [leaving, setLeaving] = useState(false);
   const [index, setIndex] = useState(start);
   const last = useRef(start);
-  const height = TITLE_ROW_HEIGHT + WHEEL_HEIGHT + 34;
-  const breakpoint = Math.min(1, height / Math.max(window.innerHeight, height));
+  const close = () => {
+    if (leaving) return;
+    setLeaving(true);
+    setTimeout(onGone, SHEET_LEAVE_MS);
+  };
+  // A sheet of our own: it stays where it is rendered, so closing is a plain unmount.
   return (
-    <IonModal
-      isOpen={open}
-      mode="ios"
-      className="sv-picker-sheet"
-      breakpoints={[0, breakpoint]}
-      initialBreakpoint={breakpoint}
-      handle={false}
-      onDidDismiss={onGone}
-    >
-      <div className="sv-picker-ios" role="dialog" aria-label={title || 'Picker'}>
+    <div className={`sv-sheet-layer${leaving ? ' leaving' : ''}`}>
+      <div className="sv-sheet-backdrop" onClick={close} />
+      <div className="sv-picker-ios sv-sheet-panel" role="dialog" aria-label={title || 'Picker'}>
         <div className="sv-picker-title-row">
           <span className="sv-picker-title">{title}</span>
-          <IonButton fill="clear" mode="ios" className="sv-picker-done" onClick={() => setOpen(false)}>
+          <IonButton fill="clear" mode="ios" className="sv-picker-done" onClick={close}>
             Done
           </IonButton>
         </div>
-        <IonPicker mode="ios" style={{ height: WHEEL_HEIGHT }}>
+        <IonPicker mode="ios" style={{ height: WHEEL_HEIGHT, width: '100%' }}>
           <IonPickerColumn
             value={index}
             onIonChange={(e) => {
@@ -88,7 +85,7 @@ function IosPickerSheet({
           </IonPickerColumn>
         </IonPicker>
       </div>
-    </IonModal>
+    </div>
   );
 }
 
@@ -112,6 +109,8 @@ async function androidPicker(title: string, options: ActionSheetItem[], current:
     })),
   });
   await alert.present();
+  // Long lists open on the current row.
+  alert.querySelector('[aria-checked="true"]')?.scrollIntoView({ block: 'center' });
   await alert.onDidDismiss();
   return picked;
 }

@@ -21,6 +21,7 @@ export interface SwitchGeometry {
   thumbRadius: number;
   /** Left edge of the thumb, or null when the index selects no label. */
   thumbLeft: number | null;
+  /** Top of the 16-high label line; the labels are centred on the track's middle. */
   labelTop: number;
 }
 
@@ -72,7 +73,7 @@ export function SVSwitch({ selectedIndex, labels, colors, onChange, width, heigh
               role="radio"
               aria-checked={selected}
               className="sv-switch-label"
-              style={{ width: g.segment, height: g.height, paddingTop: g.labelTop, color: selected ? 'rgba(0, 0, 0, 0.87)' : '#fff' }}
+              style={{ width: g.segment, height: g.height, color: selected ? 'rgba(0, 0, 0, 0.87)' : '#fff' }}
               onClick={() => onChange(position)}
             >
               {label}

@@ -91,7 +91,6 @@ function Segments({ tabs, controller, ios }: { tabs: string[]; controller: TabCo
 /** One page per label side by side; a swipe settles on a page and selects its tab. */
 function TabArea({ tabs, controller, builder }: { tabs: string[]; controller: TabController; builder: (label: string) => ReactNode }) {
   const area = useRef<HTMLDivElement | null>(null);
-  const settling = useRef<number | null>(null);
   const index = controller.index;
 
   useLayoutEffect(() => {
@@ -99,7 +98,6 @@ function TabArea({ tabs, controller, builder }: { tabs: string[]; controller: Ta
     if (!el || el.clientWidth === 0) return;
     const target = index * el.clientWidth;
     if (Math.abs(el.scrollLeft - target) < 2) return;
-    settling.current = index;
     el.scrollTo({ left: target, behavior: 'smooth' });
   }, [index]);
 
@@ -112,12 +110,8 @@ function TabArea({ tabs, controller, builder }: { tabs: string[]; controller: Ta
       timer = setTimeout(() => {
         const width = el.clientWidth;
         if (width === 0) return;
-        const page = Math.round(el.scrollLeft / width);
-        if (settling.current !== null) {
-          if (page === settling.current) settling.current = null;
-          return;
-        }
-        controller.index = page;
+        // Wherever the scroll comes to rest, programmatic or a swipe, selects that page.
+        controller.index = Math.round(el.scrollLeft / width);
       }, 80);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
