@@ -110,7 +110,7 @@ async function androidPicker(title: string, options: ActionSheetItem[], current:
   });
   await alert.present();
   // Long lists open on the current row.
-  alert.querySelector('[aria-checked="true"]')?.scrollIntoView({ block: 'center' });
+  alert.querySelector('[aria-checked="true"]')?.scrollIntoView?.({ block: 'center' });
   await alert.onDidDismiss();
   return picked;
 }
