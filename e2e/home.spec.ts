@@ -1,0 +1,62 @@
+import { test, expect } from './fixtures.ts';
+import { signIn } from './helpers.ts';
+import type { APIRequestContext } from '@playwright/test';
+
+const USER = 'operator@demo.test';
+
+async function unreadOnBackend(request: APIRequestContext, url: string, token: string): Promise<number> {
+  const res = await request.get(`${url}/api/quillet`, { headers: { Authorization: `Bearer ${token}` } });
+  const list = (await res.json()).result as { read: boolean }[];
+  return list.filter((n) => !n.read).length;
+}
+
+test.describe('home shell', () => {
+  test('after sign-in: four tabs, the sites tab first, and the unread badge of the inbox', async ({ page, open, backend, request, shot }) => {
+    await signIn(page, USER, { open });
+    const bar = page.locator('ion-tab-bar');
+    const buttons = bar.locator('ion-tab-button');
+    await expect(buttons).toHaveText(['Inbox', 'Sites', 'Schedules', 'Settings'].map((t) => new RegExp(t)));
+    // The login page opens "/home/1": the sites tab.
+    await expect(bar.locator('ion-tab-button.tab-selected')).toContainText('Sites');
+
+    const unread = await unreadOnBackend(request, backend.url, await backend.token(USER));
+    expect(unread).toBeGreaterThan(0);
+    const badge = bar.locator('.sv-count-badge');
+    await expect(badge).toHaveText(String(unread));
+    // Anchored at the inbox icon.
+    const inboxBox = (await buttons.nth(0).boundingBox())!;
+    const badgeBox = (await badge.boundingBox())!;
+    expect(badgeBox.x).toBeGreaterThanOrEqual(inboxBox.x);
+    expect(badgeBox.x + badgeBox.width).toBeLessThanOrEqual(inboxBox.x + inboxBox.width);
+    await page.waitForTimeout(600);
+    await shot(page, 'home-sites');
+  });
+
+  test('every tab stays alive while another shows', async ({ page, open, shot }) => {
+    await signIn(page, USER, { open });
+    const bar = page.locator('ion-tab-bar');
+    await bar.getByText('Settings').click();
+    await expect(bar.locator('ion-tab-button.tab-selected')).toContainText('Settings');
+    await expect(page.locator('#home-tab-settings')).toBeVisible();
+    await page.waitForTimeout(600);
+    await shot(page, 'home-settings');
+    await bar.getByText('Inbox').click();
+    await expect(page.locator('#home-tab-inbox')).toBeVisible();
+    // Hidden tabs keep their pages.
+    await expect(page.locator('#home-tab-settings ion-nav')).toBeAttached();
+    await expect(page.locator('#home-tab-settings')).toBeHidden();
+    await expect(page.locator('ion-tab')).toHaveCount(4);
+    await shot(page, 'home-inbox');
+  });
+
+  test('without unread notifications the inbox icon has no badge', async ({ page, open, request, backend }) => {
+    const token = await backend.token(USER);
+    const res = await request.get(`${backend.url}/api/quillet`, { headers: { Authorization: `Bearer ${token}` } });
+    const ids = ((await res.json()).result as { id: string }[]).map((n) => n.id);
+    await request.put(`${backend.url}/api/quillet`, { headers: { Authorization: `Bearer ${token}` }, data: { notification_ids: ids } });
+    await signIn(page, USER, { open });
+    await expect(page.locator('ion-tab-bar ion-tab-button').first()).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(page.locator('.sv-count-badge')).toHaveCount(0);
+  });
+});
