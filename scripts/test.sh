@@ -20,6 +20,7 @@ stage lint npx eslint . --max-warnings=-1
 stage unit npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/unit.json
 stage service npx vitest run --config vitest.service.config.ts --reporter=default --reporter=json --outputFile.json=.reports/service.json
 stage build npx vite build --logLevel warn
+stage build-controls npx vite build --config vite.controls.config.ts --logLevel warn
 PLAYWRIGHT_JSON_OUTPUT_NAME=.reports/e2e.json stage e2e npx playwright test --reporter=list,json
 
 node scripts/summary.mjs
