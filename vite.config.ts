@@ -12,6 +12,9 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
+      // The push plugin's web build wants the Firebase JS SDK, which the app never
+      // loads (the browser uses its own stand-in, a device the native plugin).
+      external: ['firebase/messaging'],
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFree.test(id),
       },

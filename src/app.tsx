@@ -7,6 +7,8 @@ import { crashReporter, type CrashReporter } from './platform/crash_reporter.ts'
 import { ThemeProvider } from './themes/theme_provider.tsx';
 import { SVLoggerHost } from './utils/widgets/sv_logger.tsx';
 import { Spinner } from './utils/widgets/spinner.tsx';
+import { inject } from './utils/registry.ts';
+import { CloudMessagingService } from './messaging.ts';
 
 /** The login route "/": the first page of the root stack. */
 function LoginRoute() {
@@ -24,7 +26,8 @@ export const loginRoute = () => <LoginRoute />;
 
 export function NorvikMobile() {
   useState(() => {
-    // Once for the life of the app; nothing waits for it.
+    // Once for the life of the app; nothing waits for either.
+    void inject(CloudMessagingService).init();
     void initializeLinks();
     return null;
   });

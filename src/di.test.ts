@@ -5,6 +5,13 @@ import { AuthenticatedHttpClient, HttpClient } from './utils/http.ts';
 import { ThemeManager } from './themes/theme_manager.ts';
 import { AuthService } from './utils/services/auth_service.ts';
 import { ProfileService } from './utils/services/profile_service.ts';
+import { QueryService } from './utils/services/query_service.ts';
+import { AlarmsService } from './utils/services/alarms_service.ts';
+import { HistoryService } from './utils/services/history_service.ts';
+import { EntityService } from './utils/services/entity_service.ts';
+import { WatchService } from './utils/services/watch_service.ts';
+import { CloudMessagingService } from './messaging.ts';
+import { ResetPasswordProviderModel } from './login/reset_password_model.ts';
 import { SchedulesService } from './utils/services/schedules_service.ts';
 import { ExceptionEventsService } from './utils/services/exception_events_service.ts';
 import { ScheduleGroupsService } from './utils/services/schedule_groups_service.ts';
@@ -23,11 +30,18 @@ const expected: [Token<unknown>, 'singleton' | 'factory'][] = [
   [ThemeManager, 'singleton'],
   [AuthService, 'singleton'],
   [ProfileService, 'singleton'],
+  [QueryService, 'singleton'],
+  [AlarmsService, 'singleton'],
+  [HistoryService, 'singleton'],
   [SchedulesService, 'singleton'],
   [ExceptionEventsService, 'singleton'],
   [ScheduleGroupsService, 'singleton'],
+  [EntityService, 'singleton'],
+  [WatchService, 'singleton'],
   [QuilleterService, 'singleton'],
   [NotesService, 'singleton'],
+  [CloudMessagingService, 'singleton'],
+  [ResetPasswordProviderModel, 'factory'],
   [UsersService, 'factory'],
   [SearchModel, 'factory'],
   [UserValidationModel, 'factory'],
@@ -37,6 +51,11 @@ const expected: [Token<unknown>, 'singleton' | 'factory'][] = [
 
 // Services built over the authenticated client.
 const dataServices: Token<{ client: AuthenticatedHttpClient }>[] = [
+  QueryService,
+  AlarmsService,
+  HistoryService,
+  EntityService,
+  WatchService,
   SchedulesService,
   ExceptionEventsService,
   ScheduleGroupsService,

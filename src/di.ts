@@ -7,6 +7,13 @@ import { AuthenticatedHttpClient, HttpClient } from './utils/http.ts';
 import { ThemeManager } from './themes/theme_manager.ts';
 import { AuthService } from './utils/services/auth_service.ts';
 import { ProfileService } from './utils/services/profile_service.ts';
+import { QueryService } from './utils/services/query_service.ts';
+import { AlarmsService } from './utils/services/alarms_service.ts';
+import { HistoryService } from './utils/services/history_service.ts';
+import { EntityService } from './utils/services/entity_service.ts';
+import { WatchService } from './utils/services/watch_service.ts';
+import { CloudMessagingService } from './messaging.ts';
+import { ResetPasswordProviderModel } from './login/reset_password_model.ts';
 import { SchedulesService } from './utils/services/schedules_service.ts';
 import { ExceptionEventsService } from './utils/services/exception_events_service.ts';
 import { ScheduleGroupsService } from './utils/services/schedule_groups_service.ts';
@@ -30,13 +37,20 @@ export function setupDependencyInjection(target: Registry = registry): void {
   target.registerLazySingleton(ThemeManager, () => new ThemeManager());
   target.registerLazySingleton(AuthService, () => new AuthService());
   target.registerLazySingleton(ProfileService, () => new ProfileService(authClient()));
+  target.registerLazySingleton(QueryService, () => new QueryService(authClient()));
+  target.registerLazySingleton(AlarmsService, () => new AlarmsService(authClient()));
+  target.registerLazySingleton(HistoryService, () => new HistoryService(authClient()));
   target.registerLazySingleton(SchedulesService, () => new SchedulesService(authClient()));
   target.registerLazySingleton(ExceptionEventsService, () => new ExceptionEventsService(authClient()));
   target.registerLazySingleton(ScheduleGroupsService, () => new ScheduleGroupsService(authClient()));
+  target.registerLazySingleton(EntityService, () => new EntityService(authClient()));
+  target.registerLazySingleton(WatchService, () => new WatchService(authClient()));
   target.registerLazySingleton(QuilleterService, () => new QuilleterService(authClient()));
   target.registerLazySingleton(NotesService, () => new NotesService(authClient()));
+  target.registerLazySingleton(CloudMessagingService, () => new CloudMessagingService({ profile: target.get(ProfileService) }));
 
   // Factories.
+  target.registerFactory(ResetPasswordProviderModel, () => new ResetPasswordProviderModel());
   target.registerFactory(UsersService, () => new UsersService(authClient()));
   target.registerFactory(SearchModel, () => new SearchModel());
   target.registerFactory(UserValidationModel, () => new UserValidationModel());

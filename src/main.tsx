@@ -12,11 +12,14 @@ import { SVRouter } from './router.ts';
 import { Routes } from './routes.ts';
 import { NorvikMobile, initializePlatformServices, installGuardedZone } from './app.tsx';
 import { crashReporter } from './platform/crash_reporter.ts';
+import { setNotificationOpener } from './messaging.ts';
 
 function main(): void {
   setupDependencyInjection();
   // Time zones come with the platform's Intl (IANA data): nothing to load.
   SVRouter.instance.registerRoutes(Routes);
+  // Opened notifications show their screen full screen above whatever shows.
+  setNotificationOpener((path) => void SVRouter.instance.open(path, null, { fullScreen: true }));
   installGuardedZone();
   void start();
 }

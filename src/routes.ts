@@ -1,7 +1,8 @@
 // The route table, in the order the router tries it. Screens after the first are
 // loaded on demand so that the sign-in screen stays small.
 import { Suspense, createElement, lazy, type ComponentType, type ReactElement } from 'react';
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { Spinner } from './utils/widgets/spinner.tsx';
 import type { ScreenArguments } from './utils/args.ts';
 import type { SVRoute } from './router.ts';
 
@@ -11,7 +12,7 @@ function PageLoading(): ReactElement {
   return createElement(
     IonContent,
     null,
-    createElement('div', { className: 'ion-text-center ion-padding', role: 'progressbar' }, createElement(IonSpinner, { name: 'crescent' })),
+    createElement('div', { className: 'ion-text-center ion-padding' }, createElement(Spinner, { size: 48 })),
   );
 }
 
@@ -27,4 +28,13 @@ export function withNext(args: ScreenArguments, next: string): ScreenArguments {
   return args;
 }
 
-export const Routes: ReadonlyMap<string, SVRoute> = new Map<string, SVRoute>([]);
+const ResetPasswordPage = lazyScreen(() => import('./login/reset_password_page.tsx').then((m) => m.ResetPasswordPage));
+const ForgotPasswordPage = lazyScreen(() => import('./login/forgot_password_page.tsx').then((m) => m.ForgotPasswordPage));
+
+export const Routes: ReadonlyMap<string, SVRoute> = new Map<string, SVRoute>([
+  [
+    '/password_reset/(?<id>[A-Za-z0-9_=-]+)/(?<token>[A-Za-z0-9_=-]+)',
+    { fullScreen: true, builder: (args) => createElement(ResetPasswordPage, { args }) },
+  ],
+  ['/forgot-password', { fullScreen: true, builder: () => createElement(ForgotPasswordPage, {}) }],
+]);
