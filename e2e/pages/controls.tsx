@@ -254,10 +254,13 @@ function nextPaint(): Promise<number> {
 
 interface BenchHooks {
   renderList(n: number, grouped: boolean): Promise<number>;
+  /** Watches for the next search results; searchAnswerMs then tells how long after the filter timer they showed. */
+  armSearch(): void;
   searchAnswerMs(): Promise<number>;
 }
 
 let benchRoot: ReturnType<typeof createRoot> | null = null;
+let shown: Promise<number> | null = null;
 (window as unknown as { __bench: BenchHooks }).__bench = {
   async renderList(n, grouped) {
     const items = makeSites(n, grouped);
@@ -273,7 +276,20 @@ let benchRoot: ReturnType<typeof createRoot> | null = null;
     flushSync(() => benchRoot!.render(<SVListView groupingKey="geoCity" items={items} label="bench" />));
     return (await nextPaint()) - start;
   },
+  armSearch() {
+    shown = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('.sv-search-row')) return;
+        observer.disconnect();
+        void nextPaint().then(resolve);
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+  },
   async searchAnswerMs() {
-    return (await nextPaint()) - marks.timerFired;
+    if (!shown) throw new Error('armSearch first');
+    const at = await shown;
+    shown = null;
+    return at - marks.timerFired;
   },
 };
