@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures.ts';
 import type { Page } from '@playwright/test';
+import { signIn } from './helpers.ts';
 
 const STORED_THEME = 'capacitor-storage_theme';
 
@@ -50,5 +51,19 @@ test.describe('colour themes', () => {
     await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
     await page.waitForTimeout(600);
     await shot(page, 'theme-stored-light');
+  });
+});
+
+test.describe('colour themes on the home shell', () => {
+  test('the tab bar and the page frame follow a dark phone', async ({ page, open, shot }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await signIn(page, 'operator@demo.test', { open });
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    const barBackground = await page.locator('ion-tab-bar').evaluate((el) => getComputedStyle(el).backgroundColor);
+    // A dark bar, not the light default.
+    const [r, g, b] = barBackground.match(/\d+/g)!.map(Number);
+    expect(r + g + b).toBeLessThan(200);
+    await page.waitForTimeout(600);
+    await shot(page, 'theme-home-dark');
   });
 });
