@@ -51,6 +51,7 @@ export const Field = forwardRef<FieldHandle, FieldProps>(function Field(props, r
       autocorrect={false}
       autocapitalize="off"
       spellcheck={false}
+      clearOnEdit={false}
       autocomplete={props.type === 'password' ? 'current-password' : props.type === 'email' ? 'email' : 'off'}
       enterkeyhint={props.enterKey}
       value={props.value}
