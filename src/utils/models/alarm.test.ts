@@ -30,6 +30,15 @@ describe('AlarmMessage.parseMessage', () => {
   it('refuses a body without a heading end', () => {
     expect(() => AlarmMessage.parseMessage('no heading')).toThrow(RecordFormatError);
   });
+
+  it('gives a title and details, or a RecordFormatError, for any text', () => {
+    const piece = fc.oneof(fc.string(), fc.constantFrom('<h4>', '</h4>', '</h4', '<br>', ':', '\n', '<b>'));
+    fc.assert(fc.property(fc.array(piece).map((p) => p.join('')), readsOrFailsCleanly((body) => {
+      const { title, details } = AlarmMessage.parseMessage(body as string);
+      expect(typeof title).toBe('string');
+      expect(details.length).toBeGreaterThan(0);
+    })));
+  });
 });
 
 describe('Alarm', () => {
