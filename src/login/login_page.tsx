@@ -1,0 +1,109 @@
+// The login route "/": the root stack's first page. Checks the stored sign-in, shows
+// the password or one-time-code form, and replaces itself with the home shell.
+// Exports LoginPage.
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { IonButton, IonContent } from '@ionic/react';
+import { inject } from '../utils/registry.ts';
+import { AuthService, cleanup } from '../utils/services/auth_service.ts';
+import { CloudMessagingService } from '../messaging.ts';
+import { crashReporter } from '../platform/crash_reporter.ts';
+import { ThemeManager } from '../themes/theme_manager.ts';
+import { SolvaneLogo } from '../utils/widgets/logo.tsx';
+import { Spinner } from '../utils/widgets/spinner.tsx';
+import { useNavigator, type Navigator } from '../utils/navigation.tsx';
+import { SVRouter } from '../router.ts';
+import { useLinkWatcher } from '../utils/app_links/app_links.ts';
+import { SVLogger } from '../utils/widgets/sv_logger.tsx';
+import { AuthState } from './state.ts';
+import { LoginPageState } from './login_page_state.ts';
+import { LoginForm } from './login_form.tsx';
+import { OTPForm } from './otp_form.tsx';
+import './login.css';
+
+function makeState(navigator: Navigator): LoginPageState {
+  const auth = inject(AuthService);
+  const messaging = inject(CloudMessagingService);
+  return new LoginPageState({
+    checkForExistingToken: () => auth.checkForExistingToken(),
+    currentUserId: () => auth.result?.userid,
+    registerDeviceToken: () => messaging.registerDeviceToken(),
+    hasPendingNotifications: () => messaging.pendingNotifications.length > 0,
+    setCrashUser: (id) => crashReporter().setUserIdentifier(id),
+    cleanup,
+    replaceWith: (path) => {
+      const route = SVRouter.instance.navigate(path);
+      return route ? navigator.replace(route) : undefined;
+    },
+  });
+}
+
+export function LoginPage() {
+  const navigator = useNavigator();
+  const [theme] = useState(() => inject(ThemeManager));
+  const [state] = useState(() => makeState(navigator));
+  useSyncExternalStore(
+    (onChange) => {
+      state.addListener(onChange);
+      return () => state.removeListener(onChange);
+    },
+    () => state.version,
+  );
+
+  const started = useRef(false);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      state.init();
+    }
+    return () => {
+      mounted.current = false;
+      // StrictMode remounts at once; only a real unmount disposes the page.
+      queueMicrotask(() => {
+        if (!mounted.current) state.dispose();
+      });
+    };
+  }, [state]);
+
+  useLinkWatcher((message) => SVLogger.error(message).show());
+
+  const openForgotPassword = () => {
+    const route = SVRouter.instance.navigate('/forgot-password');
+    if (route) void navigator.push(route);
+  };
+
+  let middle;
+  if (state.showsLoginForm) {
+    middle = <LoginForm onSuccess={state.goHome} onOtpRequired={() => state.transitionTo(AuthState.OTP_REQUIRED)} />;
+  } else if (state.showsOtpForm) {
+    middle = <OTPForm onSuccess={state.goHome} onBack={() => state.transitionTo(AuthState.IDLE)} />;
+  } else {
+    middle = (
+      <div className="sv-login-spinner">
+        <Spinner size={48} label="Checking sign-in" />
+      </div>
+    );
+  }
+
+  return (
+    <IonContent className="sv-login-page" scrollY>
+      <div className="sv-login-column">
+        <div className="sv-login-logo">
+          <SolvaneLogo width={200} themeManager={theme} />
+        </div>
+        <div className="sv-login-middle">{middle}</div>
+        <div className="sv-gap-24" />
+        {state.showsForgotPassword ? (
+          <div className="sv-login-footer">
+            <IonButton fill="clear" className="sv-text-button" onClick={openForgotPassword}>
+              Forgot your password?
+            </IonButton>
+          </div>
+        ) : (
+          <div className="sv-gap-24" />
+        )}
+      </div>
+    </IonContent>
+  );
+}
