@@ -1,8 +1,8 @@
 // A customer's building, as the query endpoint describes it.
 import type { ListItem } from '../widgets/list_item.ts';
+import { asMap, optText, type JsonMap } from './record_json.ts';
 
 export type { ListItem };
-import { asMap, optText, type JsonMap } from './record_json.ts';
 
 const RECORD = 'Site';
 
