@@ -245,3 +245,41 @@ describe('WeatherService', () => {
     await expect(weather().temperature(site)).rejects.toBeInstanceOf(ResponseFormatException);
   });
 });
+
+describe('local backend checks of the site routes', () => {
+  const send = async (method: string, path: string, body?: unknown, email: string | null = 'operator@demo.test') => {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (email) headers.authorization = `Bearer ${await signInAs(storage, email)}`;
+    const reply = await fetch(`${backendUrl()}${path}`, { method, headers, body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body) });
+    return reply.status;
+  };
+  const pointPath = `/api/entities${SETPOINT.replace(/ /g, '%20')}/priorityArray`;
+
+  it.each([
+    ['no token', 'PUT', '/api/query', { query: 'site' }, null, 401],
+    ['an unknown expression', 'PUT', '/api/query', { query: "site.uuid == 'x' or 1" }, undefined, 400],
+    ['a query that is not text', 'PUT', '/api/query', { query: 5 }, undefined, 400],
+    ['a malformed body', 'PUT', '/api/query', '{"query": ', undefined, 400],
+    ['an unknown site', 'PUT', '/api/query', { query: "site.uuid = 'site-nowhere'" }, undefined, 404],
+    ['a watch body that is not a list', 'PUT', '/api/watch', { uris: [] }, undefined, 400],
+    ['an unknown watch', 'GET', '/api/watch/w-none', undefined, undefined, 404],
+    ['a view-only write', 'PUT', pointPath, { '16': 70 }, 'viewer@demo.test', 403],
+    ['an unknown level', 'PUT', pointPath, { '17': 70 }, undefined, 400],
+    ['a level that is not a number', 'PUT', pointPath, { '16': 'warm' }, undefined, 400],
+    ['an unknown point', 'GET', '/api/entities/c-harbor/site-harbor-point/eq-x/properties/AI/x/priorityArray', undefined, undefined, 404],
+    ['an override without duration', 'PUT', '/api/entities/override', { property_uuid: 'eq-hp-rtu1-p3', value: 70, priority: 8 }, undefined, 400],
+    ['a view-only override', 'PUT', '/api/entities/override', { property_uuid: 'eq-hp-rtu1-p3', value: 70, priority: 8, duration: 60 }, 'viewer@demo.test', 403],
+    ['a history without times', 'GET', `/api/history?uris=${encodeURIComponent(`["${SETPOINT}"]`)}`, undefined, undefined, 400],
+    ['a history with an unknown zone', 'GET', `/api/history?uris=%5B%5D&start=2021-06-01&end=2021-06-02&output_tz=Mars%2FBase`, undefined, undefined, 400],
+    ['the weather of an unknown site', 'GET', '/api/entities/c-harbor/nowhere/Weather/properties/AI/Temperature/presentValue', undefined, undefined, 404],
+  ])('answers %s with %d', async (_, method, path, body, email, status) => {
+    expect(await send(method, path, body, email === undefined ? 'operator@demo.test' : email)).toBe(status);
+  });
+
+  it('hides the sites of customers the account does not serve', async () => {
+    await signInAs(storage, 'dmitri.novak@demo.test');
+    const sites = await new QueryService().getSites();
+    expect(new Set(sites.map((s) => s.clientId))).toEqual(new Set(['c-summit']));
+    expect(await send('GET', pointPath, undefined, 'dmitri.novak@demo.test')).toBe(404);
+  });
+});
