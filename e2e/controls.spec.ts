@@ -38,6 +38,7 @@ test.describe('grouped list and search', () => {
     const dialog = page.getByRole('dialog', { name: 'Search sites' });
     await expect(dialog.getByText('RECENT SEARCHES')).toBeVisible();
     await expect(dialog.getByText('No longer available')).toBeVisible();
+    await expect(dialog.getByLabel('Search')).toBeFocused();
     await page.waitForTimeout(600);
     await shot(page, 'controls-search-recents');
     await dialog.getByText('Not Available').click();
@@ -56,6 +57,33 @@ test.describe('grouped list and search', () => {
     await page.waitForTimeout(800);
     await shot(page, 'controls-search-picked');
     expect(errors).toEqual([]);
+  });
+
+  test('a long list opens with the search bar scrolled away; scrolling up brings it back; Cancel closes the search', async ({ page, open }) => {
+    await open(page, `${PAGE}?scene=list&n=300&group=one`);
+    const scroller = page.locator('.sv-list-scroller');
+    await expect(page.locator('.sv-list-tile').first()).toBeVisible();
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(60);
+    await expect(page.getByRole('search')).not.toBeInViewport();
+    expect(await page.locator('.sv-list-tile').count()).toBeLessThan(60);
+    await scroller.evaluate((el) => el.scrollTo({ top: 4000 }));
+    await page.waitForTimeout(100);
+    await scroller.evaluate((el) => el.scrollTo({ top: 3900 }));
+    await expect(page.getByRole('search')).toBeInViewport();
+    await page.getByRole('search').click();
+    const dialog = page.getByRole('dialog', { name: 'Search sites' });
+    await expect(dialog.getByLabel('Search')).toBeFocused();
+    await dialog.getByRole('button', { name: /cancel/i }).click();
+    await expect(page.getByRole('dialog', { name: 'Search sites' })).toHaveCount(0);
+  });
+
+  test('dark theme paints the list and search in dark colours', async ({ page, open, shot }) => {
+    await open(page, `${PAGE}?scene=list&n=60&theme=dark`);
+    await page.locator('.sv-section-header').first().click();
+    await expect(page.locator('.sv-search-field')).toHaveCSS('background-color', 'rgb(53, 65, 71)');
+    await expect(page.locator('.sv-list-tile ion-icon').first()).toHaveCSS('color', 'rgba(255, 255, 255, 0.7)');
+    await page.waitForTimeout(400);
+    await shot(page, 'controls-list-dark');
   });
 });
 

@@ -231,8 +231,23 @@ function ListScroller({
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    el.scrollTop = INITIAL_SCROLL_OFFSET;
+    // A page may mount before it is laid out: the first offset waits for a real height.
+    let started = false;
+    const start = () => {
+      if (started || el.clientHeight === 0) return;
+      started = true;
+      el.scrollTop = INITIAL_SCROLL_OFFSET;
+      last.current.scrollTop = el.scrollTop;
+    };
+    start();
     place();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      start();
+      place();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
   }, [place]);
 
   const bodyStyle = useMemo(() => ({ marginTop: 0 }), []);

@@ -79,7 +79,7 @@ export function SVSearchBar({ label, items, onPick }: SVSearchBarProps) {
         aria-label={`Search ${label}`}
       >
         <IonIcon icon={searchIcon} style={{ color: secondaryColorCss(), fontSize: 18 }} aria-hidden="true" />
-        <span style={{ color: 'rgba(60, 60, 67, 0.6)' }}>Search</span>
+        <span style={{ color: secondaryColorCss() }}>Search</span>
       </div>
     </div>
   );
