@@ -59,4 +59,30 @@ test.describe('home shell', () => {
     await page.waitForTimeout(1000);
     await expect(page.locator('.sv-count-badge')).toHaveCount(0);
   });
+
+  test('a notification pushed while the app runs adds one to the badge at once', async ({ page, open, backend, request }) => {
+    await signIn(page, USER, { open });
+    const unread = await unreadOnBackend(request, backend.url, await backend.token(USER));
+    const badge = page.locator('ion-tab-bar .sv-count-badge');
+    await expect(badge).toHaveText(String(unread));
+    const data = { id: 'push-e2e-1', resource_id: 'alarm-e2e', resource_type: 'alarm', read: 'false', timestamp: String(Math.floor(Date.now() / 1000)) };
+    await page.evaluate((d) => window.__svPush!.receive(d, 'Alarm'), data);
+    await expect(badge).toHaveText(String(unread + 1));
+    // The same message again is not counted twice.
+    await page.evaluate((d) => window.__svPush!.receive(d, 'Alarm'), data);
+    await page.waitForTimeout(300);
+    await expect(badge).toHaveText(String(unread + 1));
+  });
+
+  test('a notification that launched the app opens the inbox tab after sign-in', async ({ page, open }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { __svPushLaunch: unknown }).__svPushLaunch = {
+        data: { id: 'launch-1', resource_id: 'alarm-launch', resource_type: 'alarm', read: 'false', timestamp: '1700000000' },
+        title: 'Alarm',
+      };
+    });
+    await signIn(page, USER, { open });
+    await expect(page.locator('ion-tab-bar ion-tab-button.tab-selected')).toContainText('Inbox');
+    await expect(page.locator('#home-tab-inbox')).toBeVisible();
+  });
 });
