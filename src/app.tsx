@@ -1,28 +1,17 @@
 // The root component and the guarded zone around it.
 import { Component, useState, type ErrorInfo, type ReactNode } from 'react';
-import { IonApp, IonContent } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { RootNavigator } from './utils/navigation.tsx';
 import { initializeLinks } from './utils/app_links/app_links.ts';
 import { crashReporter, type CrashReporter } from './platform/crash_reporter.ts';
 import { ThemeProvider } from './themes/theme_provider.tsx';
 import { SVLoggerHost } from './utils/widgets/sv_logger.tsx';
-import { Spinner } from './utils/widgets/spinner.tsx';
+import { LoginPage } from './login/login_page.tsx';
 import { inject } from './utils/registry.ts';
 import { CloudMessagingService } from './messaging.ts';
 
-/** The login route "/": the first page of the root stack. */
-function LoginRoute() {
-  return (
-    <IonContent>
-      <div className="ion-text-center ion-padding">
-        <Spinner size={48} />
-      </div>
-    </IonContent>
-  );
-}
-
 /** Stable (module level): an inline function would reset the stack on every render. */
-export const loginRoute = () => <LoginRoute />;
+export const loginRoute = () => <LoginPage />;
 
 export function NorvikMobile() {
   useState(() => {

@@ -18,6 +18,8 @@ import { ScheduleGroupsService } from './utils/services/schedule_groups_service.
 import { QuilleterService } from './utils/services/quilleter_service.ts';
 import { NotesService } from './utils/services/notes_service.ts';
 import { UsersService } from './utils/services/users_service.ts';
+import { BadgeModel } from './home/badge_model.ts';
+import { ProfileModel } from './settings/profile_model.ts';
 import { SearchModel } from './utils/widgets/search_model.ts';
 import { UserValidationModel } from './settings/user_validation_model.ts';
 import { ThemeSelectorModel } from './settings/theme_selector_model.ts';
@@ -42,8 +44,10 @@ const expected: [Token<unknown>, 'singleton' | 'factory'][] = [
   [NotesService, 'singleton'],
   [CloudMessagingService, 'singleton'],
   [ResetPasswordProviderModel, 'factory'],
+  [BadgeModel, 'factory'],
   [UsersService, 'factory'],
   [SearchModel, 'factory'],
+  [ProfileModel, 'factory'],
   [UserValidationModel, 'factory'],
   [ThemeSelectorModel, 'factory'],
   [PackageModel, 'factory'],

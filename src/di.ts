@@ -20,6 +20,8 @@ import { ScheduleGroupsService } from './utils/services/schedule_groups_service.
 import { QuilleterService } from './utils/services/quilleter_service.ts';
 import { NotesService } from './utils/services/notes_service.ts';
 import { UsersService } from './utils/services/users_service.ts';
+import { BadgeModel } from './home/badge_model.ts';
+import { ProfileModel } from './settings/profile_model.ts';
 import { SearchModel } from './utils/widgets/search_model.ts';
 import { UserValidationModel } from './settings/user_validation_model.ts';
 import { ThemeSelectorModel } from './settings/theme_selector_model.ts';
@@ -51,8 +53,10 @@ export function setupDependencyInjection(target: Registry = registry): void {
 
   // Factories.
   target.registerFactory(ResetPasswordProviderModel, () => new ResetPasswordProviderModel());
+  target.registerFactory(BadgeModel, () => new BadgeModel());
   target.registerFactory(UsersService, () => new UsersService(authClient()));
   target.registerFactory(SearchModel, () => new SearchModel());
+  target.registerFactory(ProfileModel, () => new ProfileModel());
   target.registerFactory(UserValidationModel, () => new UserValidationModel());
   target.registerFactory(ThemeSelectorModel, () => new ThemeSelectorModel());
   target.registerFactory(PackageModel, () => new PackageModel());

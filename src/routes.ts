@@ -28,10 +28,12 @@ export function withNext(args: ScreenArguments, next: string): ScreenArguments {
   return args;
 }
 
+const HomePage = lazyScreen(() => import('./home/home_page.tsx').then((m) => m.HomePage));
 const ResetPasswordPage = lazyScreen(() => import('./login/reset_password_page.tsx').then((m) => m.ResetPasswordPage));
 const ForgotPasswordPage = lazyScreen(() => import('./login/forgot_password_page.tsx').then((m) => m.ForgotPasswordPage));
 
 export const Routes: ReadonlyMap<string, SVRoute> = new Map<string, SVRoute>([
+  ['/home/(?<tab_index>[0-9])', { fullScreen: true, builder: (args) => createElement(HomePage, { args }) }],
   [
     '/password_reset/(?<id>[A-Za-z0-9_=-]+)/(?<token>[A-Za-z0-9_=-]+)',
     { fullScreen: true, builder: (args) => createElement(ResetPasswordPage, { args }) },
