@@ -81,7 +81,7 @@ test.describe('grouped list and search', () => {
     await open(page, `${PAGE}?scene=list&n=60&theme=dark`);
     await page.locator('.sv-section-header').first().click();
     await expect(page.locator('.sv-search-field')).toHaveCSS('background-color', 'rgb(53, 65, 71)');
-    await expect(page.locator('.sv-list-tile ion-icon').first()).toHaveCSS('color', 'rgba(255, 255, 255, 0.7)');
+    await expect(page.locator('.sv-list-tile .sv-chevron').first()).toHaveCSS('color', 'rgba(255, 255, 255, 0.7)');
     await page.waitForTimeout(400);
     await shot(page, 'controls-list-dark');
   });

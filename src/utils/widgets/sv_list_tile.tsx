@@ -1,8 +1,7 @@
 // One row of the grouped list: title over an optional italic subtitle, and a trailing
 // part (the caller's, or a small chevron).
 import type { CSSProperties, ReactNode } from 'react';
-import { IonIcon, IonRippleEffect } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
+import { IonRippleEffect } from '@ionic/react';
 import { isIOS } from '../config.ts';
 import { secondaryColorCss } from './colors.ts';
 import './widgets.css';
@@ -33,6 +32,15 @@ export function tileHeight(hasSubtitle: boolean, insets: Insets = DEFAULT_TILE_P
   return insets.top + insets.bottom + TITLE_LINE + (hasSubtitle ? SUBTITLE_LINE : 0) + 1;
 }
 
+/** Drawn inline: long lists show many of them, and a plain SVG is cheaper than an icon element. */
+function Chevron() {
+  return (
+    <svg className="sv-chevron" width="16" height="16" viewBox="0 0 512 512" aria-hidden="true" style={{ color: secondaryColorCss() }}>
+      <path d="M184 112l144 144-144 144" fill="none" stroke="currentColor" strokeLinecap="round" strokeLinejoin="round" strokeWidth="48" />
+    </svg>
+  );
+}
+
 export function SVListTile({ title, subtitle, onTap, trailing, insets = DEFAULT_TILE_PADDING, style }: SVListTileProps) {
   const ios = isIOS();
   const hasSubtitle = subtitle !== undefined && subtitle !== null && subtitle !== '';
@@ -56,7 +64,7 @@ export function SVListTile({ title, subtitle, onTap, trailing, insets = DEFAULT_
         {hasSubtitle ? <div className="sv-list-tile-subtitle">{subtitle}</div> : null}
       </div>
       <div className="sv-list-tile-trailing">
-        {trailing ? trailing() : <IonIcon icon={chevronForward} style={{ fontSize: 16, color: secondaryColorCss() }} aria-hidden="true" />}
+        {trailing ? trailing() : <Chevron />}
       </div>
       {ios ? null : <IonRippleEffect />}
     </div>

@@ -62,7 +62,7 @@ describe('SVListView', () => {
     fireEvent.click(screen.getByText('Beta'));
     expect(onTap).toHaveBeenCalledWith(items[1]);
     expect(screen.getByText('value-1')).toBeTruthy();
-    expect(document.querySelectorAll('.sv-list-tile ion-icon')).toHaveLength(0);
+    expect(document.querySelectorAll('.sv-list-tile .sv-chevron')).toHaveLength(0);
   });
 
   it('renders only the rows in view of a large list', () => {

@@ -137,14 +137,14 @@ export function AndroidTabbedView({ title, tabs, actions, tabBodyBuilder, contro
   return (
     <>
       <IonHeader className="sv-tabbed-header md">
-        <IonToolbar color="primary">
+        <IonToolbar>
           <IonButtons slot="start">
             <IonBackButton />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
           {actions && actions.length > 0 ? <IonButtons slot="end">{actions}</IonButtons> : null}
         </IonToolbar>
-        <IonToolbar color="primary" className="sv-tab-bar md">
+        <IonToolbar className="sv-tab-bar md">
           <Segments tabs={tabs} controller={controller} ios={false} />
         </IonToolbar>
       </IonHeader>
