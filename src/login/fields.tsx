@@ -27,8 +27,13 @@ export const Field = forwardRef<FieldHandle, FieldProps>(function Field(props, r
   const autoFocus = !!props.autoFocus;
   useEffect(() => {
     if (!autoFocus) return;
-    // After the page's entry transition, or the focus is lost again.
-    const handle = setTimeout(() => void input.current?.setFocus(), 150);
+    // After the page's entry transition, or the focus is lost again; never taken
+    // from a field the user has already tapped.
+    const handle = setTimeout(() => {
+      const active = document.activeElement;
+      if (active && active !== document.body && active.closest('input, textarea, ion-input, ion-input-otp')) return;
+      void input.current?.setFocus();
+    }, 150);
     return () => clearTimeout(handle);
   }, [autoFocus]);
   const onKeyDown = (ev: KeyboardEvent) => {
