@@ -19,6 +19,13 @@ test('a notice on the home shell floats above the tab bar, and leaves after 4 se
   expect(noticeBox.x).toBeGreaterThanOrEqual(15);
   await shot(page, 'home-notice');
 
-  // The sign-out finishes underneath; the notice goes away by itself.
+  // The sign-out finishes underneath: the login page has no tab bar, so the notice
+  // settles at the bottom edge, then goes away by itself.
+  await expect(page.getByLabel('Password', { exact: true })).toBeVisible();
+  await expect(notice).toBeVisible();
+  await expect.poll(async () => {
+    const box = (await notice.boundingBox())!;
+    return Math.round(844 - (box.y + box.height));
+  }).toBeLessThanOrEqual(20);
   await expect(page.locator('.sv-notice')).toHaveCount(0, { timeout: 6000 });
 });

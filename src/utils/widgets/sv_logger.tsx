@@ -2,7 +2,7 @@
 // Each notice lives 4 seconds on its own timer, then slides away; the user may swipe
 // it away sooner. One <SVLoggerHost/> at the root of the app renders them, lifted
 // above the home tab bar when that shows.
-import { useCallback, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, checkmarkCircleOutline, informationCircleOutline } from 'ionicons/icons';
 import { clock } from '../../platform/clock.ts';
@@ -120,6 +120,15 @@ class NoticeStore {
     this._timers.delete(id);
   }
 
+  /** Measures the tab bar again (a page slid over the tabs, or away). */
+  remeasure(): void {
+    if (this._list.length === 0) return;
+    const lift = measureTabBarLift();
+    if (lift === this.lift) return;
+    this.lift = lift;
+    this._emit();
+  }
+
   clear(): void {
     for (const id of [...this._timers.keys()]) this._clearTimers(id);
     this._list = [];
@@ -214,8 +223,17 @@ function NoticeView({ entry }: { entry: ActiveNotice }) {
 /** Renders the notices; put one at the root of the app, above the root navigator. */
 export function SVLoggerHost() {
   const list = useSyncExternalStore(notices.subscribe, () => notices.list);
+  const lift = useSyncExternalStore(notices.subscribe, () => notices.lift);
+  useEffect(() => {
+    const remeasure = () => notices.remeasure();
+    const events = ['ionNavDidChange', 'ionTabsDidChange'];
+    for (const name of events) document.addEventListener(name, remeasure);
+    return () => {
+      for (const name of events) document.removeEventListener(name, remeasure);
+    };
+  }, []);
   return (
-    <div className="sv-notice-host" style={{ ['--sv-notice-lift' as string]: `${notices.lift}px` }}>
+    <div className="sv-notice-host" style={{ ['--sv-notice-lift' as string]: `${lift}px` }}>
       {list.map((entry) => (
         <NoticeView key={entry.id} entry={entry} />
       ))}
