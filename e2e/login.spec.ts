@@ -1,0 +1,170 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures.ts';
+import { emailField, homeShell, loginButton, notice, passwordField, replaceStoredToken, signIn, typeOtp } from './helpers.ts';
+
+/** Lets a page transition or a notice's entry finish before a screenshot. */
+const settle = (page: Page, ms = 700) => page.waitForTimeout(ms);
+const spinner = (page: Page) => page.getByRole('progressbar', { name: 'Checking sign-in' });
+/** The pages of the root stack (tab stacks are nested deeper). */
+const rootPages = (page: Page) => page.locator('ion-nav').first().locator(':scope > .ion-page');
+
+test.describe('sign-in', () => {
+  test('password sign-in; wrong credentials show the error line', async ({ page, open, shot }) => {
+    await open(page);
+    await expect(emailField(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Forgot your password?' })).toBeVisible();
+    await expect(page.getByText('By logging in, you agree to our Terms of Service.')).toBeVisible();
+    await shot(page, 'login-form');
+
+    await loginButton(page).click();
+    await expect(page.getByText('Email address is required')).toBeVisible();
+    await expect(page.getByText('Password is required')).toBeVisible();
+    await shot(page, 'login-required-fields');
+
+    await emailField(page).fill('operator@demo.test');
+    await passwordField(page).fill('wrong');
+    await loginButton(page).click();
+    await expect(page.getByText('Error logging in')).toBeVisible();
+    await expect(emailField(page)).toHaveValue('operator@demo.test');
+    await shot(page, 'login-error');
+
+    await signIn(page, 'operator@demo.test', { open: null });
+    await expect(homeShell(page)).toBeVisible();
+  });
+
+  test('password and one-time code; a wrong code, then the right one', async ({ page, open, shot, backend }) => {
+    await open(page);
+    await emailField(page).fill('admin@demo.test');
+    await passwordField(page).fill('demo');
+    await loginButton(page).click();
+    await expect(page.getByText('Enter the 6 digit verification code sent to your registered phone number')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Forgot your password?' })).toHaveCount(0);
+    await shot(page, 'otp-form');
+
+    await typeOtp(page, '111111');
+    await expect(page.getByText('Invalid Verification Code')).toBeVisible();
+    await shot(page, 'otp-wrong-code');
+
+    await typeOtp(page, '246810');
+    await expect(homeShell(page)).toBeVisible({ timeout: 15_000 });
+    const otp = (await backend.requests()).filter((r) => r.url === '/api/otp');
+    expect(otp).toHaveLength(2);
+    expect(otp.every((r) => /(^|;\s*)otp=[^;\s]+/.test(String(r.headers.cookie)))).toBe(true);
+  });
+
+  test('a valid stored token goes home after its pause, without the form', async ({ page, open, shot }) => {
+    await signIn(page, 'operator@demo.test', { open });
+    await open(page);
+    const started = Date.now();
+    await expect(spinner(page)).toBeVisible();
+    await shot(page, 'login-checking');
+    await expect(homeShell(page)).toBeVisible({ timeout: 10_000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(900);
+    await expect(passwordField(page)).toHaveCount(0);
+  });
+
+  test('an expired token shows the form with the remembered user; "Switch User"', async ({ page, open, shot, backend }) => {
+    await signIn(page, 'operator@demo.test', { open });
+    await replaceStoredToken(page, await backend.token('operator@demo.test', Math.floor(Date.now() / 1000) - 60));
+    await open(page);
+    await expect(page.getByText('Jordan Okafor')).toBeVisible();
+    await expect(emailField(page)).toHaveCount(0);
+    await shot(page, 'login-remembered-user');
+
+    // Only the password is needed for the remembered user.
+    await passwordField(page).fill('demo');
+    await loginButton(page).click();
+    await expect(homeShell(page)).toBeVisible({ timeout: 15_000 });
+    const auth = (await backend.requests()).filter((r) => r.url === '/api/auth/' && r.method === 'POST');
+    expect(auth.at(-1)?.body).toMatchObject({ username: 'operator@demo.test' });
+
+    await replaceStoredToken(page, await backend.token('operator@demo.test', Math.floor(Date.now() / 1000) - 60));
+    await open(page);
+    await page.getByRole('button', { name: 'Switch User' }).click();
+    await expect(emailField(page)).toBeVisible();
+    await shot(page, 'login-switch-user');
+    await signIn(page, 'viewer@demo.test', { open: null });
+    const last = (await backend.requests()).filter((r) => r.url === '/api/auth/' && r.method === 'POST').at(-1);
+    expect(last?.body).toMatchObject({ username: 'viewer@demo.test' });
+  });
+});
+
+test.describe('password reset', () => {
+  test('ask for a reset mail', async ({ page, open, shot, backend }) => {
+    await open(page);
+    await page.getByRole('button', { name: 'Forgot your password?' }).click();
+    await expect(page.getByText('Enter your email to receive instructions on how to reset your password.')).toBeVisible();
+    await settle(page);
+    await shot(page, 'forgot-password');
+    await page.getByRole('button', { name: 'Send Reset Password Email' }).click();
+    await expect(page.getByText('Email address is required')).toBeVisible();
+
+    await emailField(page).last().fill('operator@demo.test');
+    await page.getByRole('button', { name: 'Send Reset Password Email' }).click();
+    await expect(page.getByText('Reset instructions will be sent to the provided address.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Send Reset Password Email' })).toHaveCount(0);
+    await shot(page, 'forgot-password-sent');
+    const sent = (await backend.requests()).filter((r) => r.url.startsWith('/api/password/reset/'));
+    expect(sent.map((r) => r.url)).toEqual(['/api/password/reset/operator%40demo.test']);
+
+    await page.getByRole('button', { name: 'Back to Sign In' }).click();
+    await expect(emailField(page)).toBeVisible();
+  });
+
+  test('the reset link sets a new password, the login page returns, the new one signs in', async ({ page, open, shot, backend, request }) => {
+    await open(page);
+    await page.getByRole('button', { name: 'Forgot your password?' }).click();
+    await expect(page.getByText('Enter your email to receive instructions on how to reset your password.')).toBeVisible();
+    await emailField(page).last().fill('operator@demo.test');
+    await page.getByRole('button', { name: 'Send Reset Password Email' }).click();
+    await expect(page.getByText('Reset instructions will be sent to the provided address.')).toBeVisible();
+    // The local backend keeps the mails it would have sent.
+    const mails = (await (await request.get(`${backend.url}/__control/mails`)).json()) as { to: string; link: string }[];
+    const link = mails.find((m) => m.to === 'operator@demo.test')?.link;
+    expect(link).toMatch(/#\/password_reset\/[A-Za-z0-9_=-]+\/[A-Za-z0-9_=-]+$/);
+    await page.getByRole('button', { name: 'Back to Sign In' }).click();
+
+    // The system hands the running app the link of the e-mail.
+    await page.evaluate((l) => (window as unknown as { __openDeepLink: (x: string) => void }).__openDeepLink(l), link!);
+    const pw = page.getByLabel('Password', { exact: true }).last();
+    await expect(page.getByLabel('Confirm Password')).toBeVisible();
+    await pw.fill('ab');
+    await expect(page.getByText('Invalid password')).toBeVisible();
+    await expect(page.getByText("Passwords don't match")).toBeVisible();
+    await settle(page);
+    await shot(page, 'reset-password-checks');
+
+    await pw.fill('fresh-pass');
+    await page.getByLabel('Confirm Password').fill('fresh-pass');
+    await page.getByRole('button', { name: 'Reset Password' }).click();
+    await expect(notice(page, 'Password reset was successful.')).toBeVisible();
+    const shownAt = Date.now();
+    await settle(page, 1100);
+    await shot(page, 'reset-password-success');
+    await expect(emailField(page)).toBeVisible({ timeout: 8000 });
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(2000);
+    await expect(rootPages(page)).toHaveCount(1);
+
+    await emailField(page).fill('operator@demo.test');
+    await passwordField(page).fill('demo');
+    await loginButton(page).click();
+    await expect(page.getByText('Error logging in')).toBeVisible();
+    await signIn(page, 'operator@demo.test', { open: null, password: 'fresh-pass' });
+  });
+
+  test('a refused reset shows the red notice and keeps the fields', async ({ page, open, backend, shot }) => {
+    await backend.fault({ method: 'POST', path: '^/api/password/confirm/', status: 400, body: '{"message":"Invalid token"}' });
+    await open(page, '/');
+    await expect(emailField(page)).toBeVisible();
+    await page.evaluate(() => (window as unknown as { __openDeepLink: (x: string) => void }).__openDeepLink('https://app.example/#/password_reset/MQ/abc-def'));
+    // Wait for the pushed page, or the login page's own password field is found.
+    await expect(page.getByLabel('Confirm Password')).toBeVisible();
+    await page.getByLabel('Password', { exact: true }).last().fill('fresh-pass');
+    await page.getByLabel('Confirm Password').fill('fresh-pass');
+    await page.getByRole('button', { name: 'Reset Password' }).click();
+    await expect(notice(page, 'There was an error resetting your password. Please contact your administrator.')).toBeVisible();
+    await settle(page, 1100);
+    await shot(page, 'reset-password-refused');
+    await expect(page.getByLabel('Confirm Password')).toHaveValue('fresh-pass');
+  });
+});
