@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures.ts';
 import { expectNotice, signIn, storedValues } from './helpers.ts';
-import { makePng, openProfile, openSettingsTab, visiblePage } from './settings_helpers.ts';
+import { makePng, openProfile, openSettingsTab, settle, visiblePage } from './settings_helpers.ts';
 
 test.describe('settings tab', () => {
   test.beforeEach(async ({ page, open }) => {
@@ -15,6 +15,7 @@ test.describe('settings tab', () => {
     await expect(page.getByTestId('appearance-section')).toContainText('system');
     await expect(page.getByText('Enabled')).toBeVisible();
     await expect(page.getByTestId('version-section')).toContainText(/\d+\.\d+\.\d+ \(\w+\)/);
+    await settle(page);
     await shot(page, 'settings-home');
   });
 
@@ -22,6 +23,7 @@ test.describe('settings tab', () => {
     await openProfile(page);
     await page.getByLabel('Full Name').fill('Jordan Q. Okafor');
     await page.getByLabel('Phone Number').fill('+1 555 0199');
+    await settle(page);
     await shot(page, 'profile-edit');
     await page.getByRole('button', { name: 'Save' }).click();
     await expectNotice(page, 'Your profile has been updated successfully.');
@@ -66,6 +68,7 @@ test.describe('settings tab', () => {
     await page.getByRole('button', { name: 'Choose Photo' }).click();
     await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: makePng(900, 600) });
     await expect(page.getByText('Photo Preview')).toBeVisible();
+    await settle(page);
     await shot(page, 'photo-preview');
     await page.getByRole('button', { name: 'Use Photo' }).click();
     await expectNotice(page, 'Profile photo updated successfully');
@@ -99,6 +102,7 @@ test.describe('settings tab', () => {
     await expect(rows.nth(0)).toContainText('admin');
     await expect(rows.nth(1)).toContainText('c-summit');
     await expect(rows.nth(1)).toContainText('operator');
+    await settle(page);
     await shot(page, 'customers');
   });
 
@@ -107,17 +111,20 @@ test.describe('settings tab', () => {
     await page.getByText('Appearance', { exact: true }).click();
     await page.getByTestId('theme-dark').click();
     await expect(html).toHaveAttribute('data-theme', 'dark');
+    await settle(page);
     await shot(page, 'appearance-dark');
     await open(page, '/');
     await expect(html).toHaveAttribute('data-theme', 'dark');
     await openSettingsTab(page);
     await expect(page.getByTestId('appearance-section')).toContainText('dark');
+    await settle(page);
     await shot(page, 'settings-dark');
 
     await page.getByText('Appearance', { exact: true }).click();
     await page.getByTestId('theme-light').click();
     await expect(html).toHaveAttribute('data-theme', 'light');
     await expect(page.getByTestId('theme-light')).toHaveAttribute('aria-pressed', 'true');
+    await settle(page);
     await shot(page, 'appearance-light');
 
     await page.emulateMedia({ colorScheme: 'dark' });
@@ -137,6 +144,7 @@ test.describe('settings tab', () => {
     await expect(page.locator('ion-tab-bar')).toHaveCount(0);
     const tokens = Object.values(await storedValues(page)).filter((v) => /^[\w-]+\.[\w-]+\.[\w-]+$/.test(v));
     expect(tokens).toHaveLength(0);
+    await settle(page);
     await shot(page, 'signed-out');
   });
 
@@ -171,6 +179,7 @@ test('a changed password signs in, the old one no longer does', async ({ page, o
   await confirm.fill('ab');
   await expect(page.getByText('Invalid password')).toBeVisible();
   await expect(page.getByText("Passwords don't match")).toBeVisible();
+  await settle(page);
   await shot(page, 'password-invalid');
   await password.fill('n3w-secret');
   await confirm.fill('n3w-secret');

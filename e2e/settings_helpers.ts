@@ -12,6 +12,11 @@ export async function openProfile(page: Page): Promise<void> {
   await expect(page.getByLabel('Full Name')).toBeVisible();
 }
 
+/** Lets a page transition finish before a screenshot. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(700);
+}
+
 /** The visible page of a stack (IonNav keeps covered pages in the DOM). */
 export function visiblePage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
