@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
-import { emailField, homeShell, loginButton, notice, passwordField, replaceStoredToken, signIn, typeOtp } from './helpers.ts';
+import { emailField, homeShell, loginButton, notice, passwordField, replaceStoredToken, signIn, storedValues, typeOtp } from './helpers.ts';
+
+/** Everything the page prints to its console, for checks that no secret is logged. */
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
 
 /** Lets a page transition or a notice's entry finish before a screenshot. */
 const settle = (page: Page, ms = 700) => page.waitForTimeout(ms);
@@ -33,6 +40,7 @@ test.describe('sign-in', () => {
   });
 
   test('password and one-time code; a wrong code, then the right one', async ({ page, open, shot, backend }) => {
+    const logged = consoleLines(page);
     await open(page);
     await emailField(page).fill('admin@demo.test');
     await passwordField(page).fill('demo');
@@ -50,6 +58,11 @@ test.describe('sign-in', () => {
     const otp = (await backend.requests()).filter((r) => r.url === '/api/otp');
     expect(otp).toHaveLength(2);
     expect(otp.every((r) => /(^|;\s*)otp=[^;\s]+/.test(String(r.headers.cookie)))).toBe(true);
+    // No password, code, cookie value or token in the log.
+    const cookie = /otp=([^;\s]+)/.exec(String(otp[0].headers.cookie))![1];
+    const token = Object.values(await storedValues(page)).find((v) => /^[\w-]+\.[\w-]+\.[\w-]+$/.test(v))!;
+    const text = logged.join('\n');
+    for (const secret of [token, cookie, '246810', 'password=demo']) expect(text).not.toContain(secret);
   });
 
   test('a valid stored token goes home after its pause, without the form', async ({ page, open, shot }) => {
@@ -112,6 +125,7 @@ test.describe('password reset', () => {
   });
 
   test('the reset link sets a new password, the login page returns, the new one signs in', async ({ page, open, shot, backend, request }) => {
+    const logged = consoleLines(page);
     await open(page);
     await page.getByRole('button', { name: 'Forgot your password?' }).click();
     await expect(page.getByText('Enter your email to receive instructions on how to reset your password.')).toBeVisible();
@@ -150,6 +164,10 @@ test.describe('password reset', () => {
     await loginButton(page).click();
     await expect(page.getByText('Error logging in')).toBeVisible();
     await signIn(page, 'operator@demo.test', { open: null, password: 'fresh-pass' });
+    const resetToken = /\/password_reset\/[^/]+\/([^/?#]+)/.exec(link!)![1];
+    const text = logged.join('\n');
+    expect(text).toContain('/password_reset/');
+    for (const secret of [resetToken, 'fresh-pass']) expect(text).not.toContain(secret);
   });
 
   test('a refused reset shows the red notice and keeps the fields', async ({ page, open, backend, shot }) => {
