@@ -40,13 +40,15 @@ test.describe('home shell', () => {
     await expect(page.locator('#home-tab-settings')).toBeVisible();
     await page.waitForTimeout(600);
     await shot(page, 'home-settings');
+    // Mark the settings page's elements; a rebuilt page would lose the mark.
+    await page.locator('#home-tab-settings ion-nav .ion-page').first().evaluate((el) => el.setAttribute('data-probe', 'kept'));
     await bar.getByText('Inbox').click();
     await expect(page.locator('#home-tab-inbox')).toBeVisible();
-    // Hidden tabs keep their pages.
-    await expect(page.locator('#home-tab-settings ion-nav')).toBeAttached();
     await expect(page.locator('#home-tab-settings')).toBeHidden();
     await expect(page.locator('ion-tab')).toHaveCount(4);
     await shot(page, 'home-inbox');
+    await bar.getByText('Settings').click();
+    await expect(page.locator('#home-tab-settings [data-probe="kept"]')).toBeVisible();
   });
 
   test('without unread notifications the inbox icon has no badge', async ({ page, open, request, backend }) => {
