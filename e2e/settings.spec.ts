@@ -200,3 +200,23 @@ test('a changed password signs in, the old one no longer does', async ({ page, o
   await openSettingsTab(page);
   await expect(page.getByTestId('profile-row')).toContainText('Jordan Okafor');
 });
+
+test('after signing out, another account sees and saves its own profile', async ({ page, open, backend }) => {
+  await signIn(page, 'operator@demo.test', { open });
+  await openSettingsTab(page);
+  await expect(page.getByTestId('profile-row')).toContainText('Jordan Okafor');
+  await page.getByText('Sign Out', { exact: true }).click();
+  await page.getByRole('button', { name: 'Switch User' }).click();
+  await signIn(page, 'viewer@demo.test', { open: null });
+  await openSettingsTab(page);
+  const row = page.getByTestId('profile-row');
+  await expect(row).toContainText('Riley Chen');
+  await expect(row).toContainText('View only user');
+  await openProfile(page);
+  await expect(page.getByLabel('Email Address')).toHaveValue('viewer@demo.test');
+  await page.getByLabel('Phone Number').fill('+1 555 0142');
+  await visiblePage(page).getByRole('button', { name: 'Save' }).click();
+  await expectNotice(page, 'Your profile has been updated successfully.');
+  const put = (await backend.requests()).filter((r) => r.method === 'PUT' && r.url.endsWith('/api/profile')).at(-1);
+  expect(put?.body).toMatchObject({ userid: 'u-viewer', email: 'viewer@demo.test', full_name: 'Riley Chen' });
+});
