@@ -55,8 +55,9 @@ function HomeTabs({ pages, tabIndex }: HomeTabsProps) {
     void (async () => {
       await customElements.whenDefined('ion-tabs');
       await (el as unknown as { componentOnReady?: () => Promise<unknown> }).componentOnReady?.();
-      await el.select(want);
-    })();
+      // A switch still under way refuses another; try once more after it.
+      await el.select(want).catch(() => new Promise((r) => setTimeout(r, 50)).then(() => el.select(want)));
+    })().catch((e: unknown) => console.log(`Home: could not open tab ${want}: ${String(e)}`));
   }, [items, tabIndex]);
 
   return (
