@@ -162,6 +162,14 @@ describe('ProfileModel.updatePhoto', () => {
     expect(model.getClonedUser()!.attributes!['photo']).toBe('photos/new.png');
   });
 
+  it('a first reply without a photo keeps the old photo on screen', async () => {
+    const model = await loaded();
+    service.uploadPhoto.mockResolvedValueOnce(user({ attributes: { phone: '+1 555 0101' } }));
+    await model.updatePhoto('blob:x/1');
+    expect(model.profileImageUrl).toBe('https://assets.example/static/photos/old.png');
+    expect(model.getClonedUser()!.attributes!['photo']).toBe('photos/old.png');
+  });
+
   it.each([
     [new DataPutException('Bad Request', 400), GenericState.ERROR_LOADING, GenericState.IDLE],
     [new AuthenticationRequiredException(), GenericState.LOADING, GenericState.LOGIN_REQUIRED],

@@ -77,12 +77,16 @@ export class ProfileModel extends BaseModel {
     this.photoState = GenericState.LOADING;
     // Copy before the reply replaces the user, so the copy keeps the photo shown so far.
     this.getClonedUser();
+    const previous = photoOf(this.user);
+    const shownBefore = this.profileImageUrl ?? (previous ? assetUrl(previous) : undefined);
     try {
       const answer = await this.service.uploadPhoto(path, fileName);
       this.user = answer;
       const photo = photoOf(answer);
       // A reply without a photo keeps the picture shown so far.
-      if (photo) {
+      if (!photo) {
+        this.profileImageUrl = shownBefore;
+      } else {
         this.profileImageUrl = assetUrl(photo);
         if (this.clonedUser) this.clonedUser.attributes = { ...(this.clonedUser.attributes ?? {}), photo };
       }
