@@ -81,6 +81,21 @@ test.describe('settings tab', () => {
     await expect(page.getByTestId('profile-row').locator('img')).toHaveAttribute('src', /\/static\//);
   });
 
+  test('a refused upload says so and keeps the picture', async ({ page, backend }) => {
+    await openProfile(page);
+    const avatar = page.getByTestId('profile-avatar');
+    const before = await avatar.getAttribute('src');
+    await backend.fault({ method: 'POST', path: '/api/profile/photo', status: 500 });
+    await page.getByTestId('photo-button').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose Photo' }).click();
+    await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: makePng(60, 60) });
+    await page.getByRole('button', { name: 'Use Photo' }).click();
+    await expectNotice(page, 'Failed to upload the selected image. Please try again later');
+    await expect(page.getByText('Profile photo updated successfully')).toHaveCount(0);
+    await expect(avatar).toHaveAttribute('src', before!);
+  });
+
   test('a cancelled preview uploads nothing', async ({ page, backend }) => {
     await openProfile(page);
     await page.getByTestId('photo-button').click();
