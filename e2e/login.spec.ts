@@ -124,6 +124,20 @@ test.describe('password reset', () => {
     await expect(emailField(page)).toBeVisible();
   });
 
+  test('an address that looks like a path still reaches the reset endpoint as one segment', async ({ page, open, backend }) => {
+    await open(page);
+    await page.getByRole('button', { name: 'Forgot your password?' }).click();
+    await expect(page.getByText('Enter your email to receive instructions on how to reset your password.')).toBeVisible();
+    await emailField(page).last().fill('../../auth/?x=1#y');
+    await page.getByRole('button', { name: 'Send Reset Password Email' }).click();
+    await expect(page.getByText('Reset instructions will be sent to the provided address.')).toBeVisible();
+    const urls = (await backend.requests()).map((r) => r.url);
+    expect(urls.filter((u) => u.startsWith('/api/auth'))).toEqual([]);
+    const sent = urls.filter((u) => u.startsWith('/api/password/reset/'));
+    expect(sent).toHaveLength(1);
+    expect(decodeURIComponent(sent[0].slice('/api/password/reset/'.length))).toBe('../../auth/?x=1#y');
+  });
+
   test('the reset link sets a new password, the login page returns, the new one signs in', async ({ page, open, shot, backend, request }) => {
     const logged = consoleLines(page);
     await open(page);
