@@ -1,5 +1,7 @@
 import { test, expect } from './fixtures.ts';
 import type { Page } from '@playwright/test';
+import { homeShell, signIn } from './helpers.ts';
+import { openProfile, openSettingsTab } from './settings_helpers.ts';
 
 test('the app shell page loads in this look', async ({ page, open, look, shot }) => {
   await open(page);
@@ -75,5 +77,21 @@ test.describe('full-screen pages', () => {
     await pressHardwareBack(page);
     await expect(page.getByRole('button', { name: 'Close' })).toHaveCount(0);
     await expect(loginPassword(page)).toBeVisible();
+  });
+});
+
+test.describe('hardware back', () => {
+  test('closes a page over the tabs or in the visible tab, and leaves the home shell alone', async ({ page, open, shot }) => {
+    await signIn(page, 'operator@demo.test', { open });
+    await openSettingsTab(page);
+    await openProfile(page);
+    await pressHardwareBack(page);
+    await expect(page.getByLabel('Full Name')).toHaveCount(0);
+    await expect(page.getByTestId('profile-row')).toBeVisible();
+    await pressHardwareBack(page);
+    await page.waitForTimeout(500);
+    await expect(homeShell(page)).toBeVisible();
+    await expect(page.getByTestId('profile-row')).toBeVisible();
+    await shot(page, 'hardware-back-home');
   });
 });
