@@ -46,7 +46,8 @@ export async function typeOtp(page: Page, code: string): Promise<void> {
 
 /**
  * Signs in through the login form and, by default, waits for the home shell.
- * With a remembered user on the page (no e-mail field), only the password is typed.
+ * With a remembered user on the page, "Switch User" is tapped first so that the
+ * given address is the one used.
  */
 export async function signIn(page: Page, email: string, options: SignInOptions = {}): Promise<void> {
   const { password = 'demo', waitForHome = true } = options;
@@ -56,8 +57,12 @@ export async function signIn(page: Page, email: string, options: SignInOptions =
   }
   const pw = passwordField(page);
   await expect(pw).toBeVisible({ timeout: 10_000 });
+  // A remembered user may be someone else: always type the address.
+  const switchUser = page.getByRole('button', { name: 'Switch User' });
+  if (await switchUser.isVisible()) await switchUser.click();
   const mail = emailField(page);
-  if (await mail.isVisible()) await mail.fill(email);
+  await expect(mail).toBeVisible();
+  await mail.fill(email);
   await pw.fill(password);
   await loginButton(page).click();
   const code = options.otp ?? OTP_ACCOUNTS[email];
