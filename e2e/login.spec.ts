@@ -42,9 +42,12 @@ test.describe('sign-in', () => {
   test('password and one-time code; a wrong code, then the right one', async ({ page, open, shot, backend }) => {
     const logged = consoleLines(page);
     await open(page);
+    // The keyboard's next key moves on to the password, its go key signs in.
     await emailField(page).fill('admin@demo.test');
-    await passwordField(page).fill('demo');
-    await loginButton(page).click();
+    await emailField(page).press('Enter');
+    await expect(passwordField(page)).toBeFocused();
+    await page.keyboard.type('demo');
+    await page.keyboard.press('Enter');
     await expect(page.getByText('Enter the 6 digit verification code sent to your registered phone number')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Forgot your password?' })).toHaveCount(0);
     await shot(page, 'otp-form');

@@ -1,6 +1,6 @@
 // Route "/forgot-password" (full screen): asks the backend for a password-reset e-mail.
 // Exports ForgotPasswordPage.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { mailOutline } from 'ionicons/icons';
 import { inject } from '../utils/registry.ts';
@@ -19,6 +19,8 @@ export function ForgotPasswordPage() {
   const [sent, setSent] = useState(false);
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | undefined>();
+  // The latest text, also before the next render.
+  const typed = useRef('');
 
   const sendReset = async (address: string) => {
     try {
@@ -32,6 +34,7 @@ export function ForgotPasswordPage() {
   };
 
   const onSend = () => {
+    const email = typed.current;
     if (email === '') {
       setError('Email address is required');
       return;
@@ -65,7 +68,10 @@ export function ForgotPasswordPage() {
               type="email"
               icon={<IonIcon icon={mailOutline} />}
               value={email}
-              onChange={setEmail}
+              onChange={(text) => {
+                typed.current = text;
+                setEmail(text);
+              }}
               enterKey="go"
               onEnter={onSend}
               error={error}

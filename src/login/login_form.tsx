@@ -31,21 +31,32 @@ export function LoginForm({ onSuccess, onOtpRequired }: LoginFormProps) {
   const [errors, setErrors] = useState<Errors>({});
   const passwordField = useRef<FieldHandle>(null);
   const busy = useRef(false);
+  // The latest texts, also before the next render (a fast "go" right after typing).
+  const typed = useRef({ email: '', password: '' });
+  const changeEmail = (text: string) => {
+    typed.current.email = text;
+    setEmail(text);
+  };
+  const changePassword = (text: string) => {
+    typed.current.password = text;
+    setPassword(text);
+  };
 
   // Read on every build: the stored profile may arrive after the form first shows.
   const remembered = auth.result ?? null;
   const showEmail = !remembered || switchUser;
 
   const onSubmit = () => {
+    const { email, password } = typed.current;
     const next: Errors = {};
     if (showEmail && email === '') next.email = 'Email address is required';
     if (password === '') next.password = 'Password is required';
     setErrors(next);
     if (next.email || next.password) return;
-    void authenticate();
+    void authenticate(email, password);
   };
 
-  const authenticate = async () => {
+  const authenticate = async (email: string, password: string) => {
     if (busy.current) return;
     busy.current = true;
     setState(AuthState.AUTHENTICATING);
@@ -99,7 +110,7 @@ export function LoginForm({ onSuccess, onOtpRequired }: LoginFormProps) {
           type="email"
           icon={<IonIcon icon={mailOutline} />}
           value={email}
-          onChange={setEmail}
+          onChange={changeEmail}
           enterKey="next"
           onEnter={() => passwordField.current?.focus()}
           error={errors.email}
@@ -131,7 +142,7 @@ export function LoginForm({ onSuccess, onOtpRequired }: LoginFormProps) {
         type="password"
         icon={<IonIcon icon={lockClosedOutline} />}
         value={password}
-        onChange={setPassword}
+        onChange={changePassword}
         enterKey="go"
         onEnter={() => {
           if (!authenticating) onSubmit();

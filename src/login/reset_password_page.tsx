@@ -93,7 +93,7 @@ function ResetPasswordForm() {
         onChange={(text) => {
           setPassword(text);
           model.resetModel.password = text;
-          check(text, again);
+          check(text, model.resetModel.passwordAgain);
         }}
         error={touched ? validation.password.error : undefined}
         autoFocus
@@ -108,7 +108,7 @@ function ResetPasswordForm() {
         onChange={(text) => {
           setAgain(text);
           model.resetModel.passwordAgain = text;
-          check(password, text);
+          check(model.resetModel.password, text);
         }}
         error={touched ? validation.confirmPassword.error : undefined}
       />
