@@ -127,7 +127,8 @@ function dataMap(value: unknown): Record<string, unknown> | null {
 const LAUNCH_WINDOW_MS = 1500;
 
 class FirebasePush implements PushMessaging {
-  private readonly plugin: Promise<FirebaseModule['FirebaseMessaging']>;
+  // Wrapped: a plugin proxy answers "then", so a promise must not resolve to it directly.
+  private readonly plugin: Promise<{ fm: FirebaseModule['FirebaseMessaging'] }>;
   private readonly received = new Listeners();
   private readonly opened = new Listeners();
   private launch: PushMessage | null = null;
@@ -135,7 +136,7 @@ class FirebasePush implements PushMessaging {
   private readonly launchReady: Promise<void>;
 
   constructor() {
-    this.plugin = import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging);
+    this.plugin = import('@capacitor-firebase/messaging').then((m) => ({ fm: m.FirebaseMessaging }));
     // The plugin keeps the tap that started the app until a listener is added, so
     // listen at once; the first tap within the window is the launch message.
     let settle = () => {};
@@ -147,7 +148,7 @@ class FirebasePush implements PushMessaging {
     };
     setTimeout(done, LAUNCH_WINDOW_MS);
     void this.plugin
-      .then(async (fm) => {
+      .then(async ({ fm }) => {
         await fm.addListener('notificationReceived', ({ notification }) => this.received.emit(this.toMessage(notification, false), false));
         await fm.addListener('notificationActionPerformed', ({ notification }) => {
           const message = this.toMessage(notification, true);
@@ -173,7 +174,7 @@ class FirebasePush implements PushMessaging {
   }
 
   async requestPermission(): Promise<PushPermission> {
-    const { receive } = await (await this.plugin).requestPermissions();
+    const { receive } = await (await this.plugin).fm.requestPermissions();
     if (receive === 'granted' || receive === 'denied') return receive;
     return 'prompt';
   }
@@ -194,7 +195,7 @@ class FirebasePush implements PushMessaging {
   }
 
   async getToken(): Promise<string> {
-    const { token } = await (await this.plugin).getToken();
+    const { token } = await (await this.plugin).fm.getToken();
     return token;
   }
 }
