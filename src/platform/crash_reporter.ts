@@ -75,33 +75,34 @@ export class MemoryCrashReporter implements CrashReporter {
 }
 
 class CrashlyticsReporter implements CrashReporter {
-  private plugin: Promise<typeof import('@capacitor-firebase/crashlytics').FirebaseCrashlytics> | null = null;
+  // Wrapped: a plugin proxy answers "then", so a promise must not resolve to it directly.
+  private plugin: Promise<{ c: typeof import('@capacitor-firebase/crashlytics').FirebaseCrashlytics }> | null = null;
 
   private crashlytics() {
-    this.plugin ??= import('@capacitor-firebase/crashlytics').then((m) => m.FirebaseCrashlytics);
+    this.plugin ??= import('@capacitor-firebase/crashlytics').then((m) => ({ c: m.FirebaseCrashlytics }));
     return this.plugin;
   }
 
   async initialize(): Promise<void> {
-    const c = await this.crashlytics();
+    const { c } = await this.crashlytics();
     await c.setEnabled({ enabled: true });
   }
 
   async recordError(error: unknown, stack?: string): Promise<void> {
     const d = describeError(error);
-    const c = await this.crashlytics();
+    const { c } = await this.crashlytics();
     await c.recordException({ message: d.message, stacktrace: parseStack(stack ?? d.stack) });
   }
 
   async recordFrameworkError(error: unknown, componentStack?: string): Promise<void> {
     const d = describeError(error);
-    const c = await this.crashlytics();
+    const { c } = await this.crashlytics();
     if (componentStack) await c.log({ message: `Component stack:${componentStack}` });
     await c.recordException({ message: d.message, stacktrace: parseStack(d.stack) });
   }
 
   async setUserIdentifier(id: string): Promise<void> {
-    const c = await this.crashlytics();
+    const { c } = await this.crashlytics();
     await c.setUserId({ userId: id });
   }
 }

@@ -50,12 +50,13 @@ export class FakeDeepLinks implements DeepLinks {
 }
 
 class CapacitorDeepLinks implements DeepLinks {
+  // Wrapped: a plugin proxy answers "then", so a promise must not resolve to it directly.
   private app() {
-    return import('@capacitor/app').then((m) => m.App);
+    return import('@capacitor/app').then((m) => ({ app: m.App }));
   }
 
   async getLaunchLink(): Promise<string | null> {
-    const launch = await (await this.app()).getLaunchUrl();
+    const launch = await (await this.app()).app.getLaunchUrl();
     return launch?.url ?? null;
   }
 
@@ -63,7 +64,7 @@ class CapacitorDeepLinks implements DeepLinks {
     let ended = false;
     let remove: (() => void) | null = null;
     this.app()
-      .then((app) => app.addListener('appUrlOpen', (event) => onLink(event.url)))
+      .then(({ app }) => app.addListener('appUrlOpen', (event) => onLink(event.url)))
       .then((handle) => {
         remove = () => void handle.remove();
         if (ended) remove();
