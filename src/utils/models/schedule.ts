@@ -68,7 +68,15 @@ export function _getScheduleEnum(tags: unknown): string[] {
   parsed.sort((a, b) => a.n - b.n || (a.text < b.text ? -1 : a.text > b.text ? 1 : 0));
   const labels: string[] = [];
   for (const { n, label } of parsed) {
-    while (labels.length < n) labels.push('NA');
+    console.log(`index ${n}`);
+    if (labels.length < n) {
+      console.log(`need padding ${labels.length}`);
+      while (labels.length < n) {
+        console.log('adding padding');
+        labels.push('NA');
+      }
+    }
+    console.log(`ENUM Length: ${labels.length}`);
     labels.splice(n, 0, label);
   }
   return labels;

@@ -35,6 +35,8 @@ describe('Watch', () => {
     [MV, 2, '1'],
     [MV, 2.0, '1'],
     [MV, '2', '2'],
+    [MV, null, 'null'],
+    [MV, false, 'false'],
     [AI, 2, '2'],
     [AI, 71.96, '71.96'],
     [AI, 71.999, '72.00'],
@@ -55,8 +57,6 @@ describe('Watch', () => {
   it.each([
     ['no uri', { value: 1 }],
     ['a uri without properties', { uri: '/c1/s1/e1', value: 1 }],
-    ['a multistate null', { uri: MV, value: null }],
-    ['a multistate truth value', { uri: MV, value: false }],
     ['a numeric uuid', { uri: AI, uuid: 4, value: 1 }],
     ['in_err as text', { uri: AI, in_err: 'yes', value: 1 }],
   ])('refuses %s', (_, json) => {

@@ -32,11 +32,10 @@ export class Watch {
     if (at < 0) throw new RecordFormatError('Watch', 'uri', 'is not a point uri');
     const pointName = uri.substring(at + '/properties/'.length);
     const raw = json['value'];
-    if (pointName.startsWith('M') && typeof raw !== 'string') {
-      if (typeof raw !== 'number' || !Number.isFinite(raw)) throw new RecordFormatError('Watch', 'value', 'of a multistate point is not a number');
-      // Multistate labels are indexed from 0 once the first label is dropped.
-      json['value'] = raw - 1;
-    }
+    // Multistate labels are indexed from 0 once the first label is dropped. A value that
+    // is no number (an unreachable point reports null) stays as it is, so one such point
+    // does not hide the live values of all the others.
+    if (pointName.startsWith('M') && typeof raw === 'number' && Number.isFinite(raw)) json['value'] = raw - 1;
     const uuid = optText('Watch', json, 'uuid');
     const inErr = optBool('Watch', json, 'in_err');
     return new Watch(uuid, uri, textForm(getRoundedValue(json['value'])), inErr);

@@ -49,8 +49,6 @@ export class HistoryService {
     for (const uri of uris) {
       const rows = byUri.get(uri);
       if (rows && rows.length > 0) answer.push(rows);
-      // A uri asked for twice gets its list once.
-      byUri.delete(uri);
     }
     return answer;
   }
