@@ -23,7 +23,8 @@ export interface DemoGroup {
   description: string | null;
   client_id: string;
   linked_schedules: Record<string, string>;
-  schedule: Omit<DemoSchedule, 'enabled'>;
+  /** The template belongs to no site: a new group's template has no customer or site. */
+  schedule: Omit<DemoSchedule, 'enabled' | 'client_id' | 'site_uuid'> & { client_id: string | null; site_uuid: string | null };
 }
 export interface DemoException {
   id: string;
@@ -124,7 +125,7 @@ export function seedGroups(): DemoGroup[] {
       },
     },
   ];
-  return list.map((g) => ({ ...g, schedule: { ...g.schedule, siteName: siteNameOf(g.schedule.site_uuid) } }));
+  return list.map((g) => ({ ...g, schedule: { ...g.schedule, siteName: g.schedule.site_uuid === null ? null : siteNameOf(g.schedule.site_uuid) } }));
 }
 
 export function seedExceptions(): DemoException[] {

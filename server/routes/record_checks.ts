@@ -5,6 +5,21 @@ export type Json = Record<string, unknown>;
 
 export class BodyError extends Error {}
 
+export interface ScheduleBody {
+  name: string;
+  client_id: string;
+  site_uuid: string;
+  siteName: string | null;
+  priority: number | null;
+  schedule_default: number | null;
+  tags: string[];
+  weekly_schedule: { day: number; events: { time: string; value: number }[] }[];
+  properties: string[];
+  exception_schedule: string[];
+}
+
+export type TemplateBody = Omit<ScheduleBody, 'client_id' | 'site_uuid'> & { client_id: string | null; site_uuid: string | null };
+
 export function isMap(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -62,8 +77,13 @@ export function events(v: unknown, key: string): { time: string; value: number }
   });
 }
 
-/** A weekly schedule body: labels as "n:label", seven days of events at most. */
-export function scheduleBody(json: Json) {
+/**
+ * A weekly schedule body: labels as "n:label", seven days of events at most. A group's
+ * template schedule belongs to no site (the app sends it without customer or site).
+ */
+export function scheduleBody(json: Json): ScheduleBody;
+export function scheduleBody(json: Json, template: true): TemplateBody;
+export function scheduleBody(json: Json, template = false): ScheduleBody | TemplateBody {
   const tags = texts(json, 'tags');
   for (const t of tags) if (!/^\d+:/.test(t)) throw new BodyError(`"tags" holds "${t}", which is not "n:label".`);
   const days = json.weekly_schedule ?? [];
@@ -76,8 +96,8 @@ export function scheduleBody(json: Json) {
   });
   return {
     name: text(json, 'name', true)!,
-    client_id: text(json, 'client_id', true)!,
-    site_uuid: text(json, 'site_uuid', true)!,
+    client_id: text(json, 'client_id', !template),
+    site_uuid: text(json, 'site_uuid', !template),
     siteName: text(json, 'siteName'),
     priority: num(json, 'priority', true),
     schedule_default: num(json, 'schedule_default'),

@@ -110,7 +110,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         Object.defineProperty(linked, k, { value: v, enumerable: true, writable: true, configurable: true });
       }
       if (!isMap(json.schedule)) throw new BodyError('"schedule" must be an object.');
-      const template = scheduleBody(json.schedule);
+      const template = scheduleBody(json.schedule, true);
       return {
         id,
         name: text(json, 'name', true)!,

@@ -131,6 +131,17 @@ describe('ScheduleGroupsService', () => {
     expect(list.at(-1)).toBe(created);
   });
 
+  it('creates a new group whose template names no customer, site, id or default value', async () => {
+    const service = new ScheduleGroupsService(await clientFor('operator@demo.test'));
+    const template = new Schedule(null, `group_schedule_${Date.now()}`, null, '', null, 9, null, ['Off', 'On']);
+    template.weeklySchedule = [0, 1, 2, 3, 4, 5, 6].map((d) => new WeeklySchedule(d, d < 5 ? [new ScheduleEvent('7:0:0', 1)] : []));
+    const group = new ScheduleGroup(null, 'New Group', 'Front of house', 'c-harbor', template, new Map());
+    const created = await service.create(group);
+    expect(created.id).toBeTruthy();
+    expect([created.schedule.tags, created.schedule.weeklySchedule[0].events.length, created.schedule.siteUuid]).toEqual([['Off', 'On'], 1, null]);
+    expect(await service.get(created.id!)).toBe(created);
+  });
+
   it('reads an unlisted group from the backend without caching it', async () => {
     const service = new ScheduleGroupsService(await clientFor('operator@demo.test'));
     const a = await service.get('grp-summit-clinics');
