@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { RootNavigator, rootNavigatorKey } from '../navigation.tsx';
 import { GenericState } from '../states.ts';
 import { AuthenticationAware } from './authentication_aware.tsx';
+import { MemorySecureStorage, setSecureStorage } from '../../platform/secure_storage.ts';
 
 let setGuardState: (s: GenericState) => void = () => {};
 
@@ -26,6 +27,10 @@ describe('AuthenticationAware', () => {
   afterEach(() => cleanup());
 
   it('shows its page in every state but LOGIN_REQUIRED, which leaves only the login page', async () => {
+    const storage = new MemorySecureStorage();
+    storage.values.set('_ahtoken', 'refused.jwt.token');
+    storage.values.set('profile', '{"result":{}}');
+    setSecureStorage(storage);
     render(
       <IonApp>
         <RootNavigator root={Login} />
@@ -52,5 +57,8 @@ describe('AuthenticationAware', () => {
     await waitFor(async () => expect(await root.length()).toBe(1));
     await screen.findByText('login page');
     expect(screen.queryByText('middle')).toBeNull();
+    // The refused token is gone, so the new login page asks for a sign-in; the remembered user stays.
+    expect(storage.values.has('_ahtoken')).toBe(false);
+    expect(storage.values.has('profile')).toBe(true);
   });
 });

@@ -4,6 +4,8 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { GenericState } from '../states.ts';
 import { openLoginRoute, useNavigator, type Navigator } from '../navigation.tsx';
 import { EmptyWidget } from './sv_controls.tsx';
+import { secureStorage } from '../../platform/secure_storage.ts';
+import { TOKEN_KEY } from '../http.ts';
 
 export interface AuthenticationAwareProps {
   state: GenericState | string | null | undefined;
@@ -26,7 +28,12 @@ export function AuthenticationAware({ state, children }: AuthenticationAwareProp
   useEffect(() => {
     if (!required || sent.current) return;
     sent.current = true;
-    void openLoginRoute(navigator);
+    // The backend refused this token: forget it, or the login page would accept it
+    // again and go straight back home, round and round. The remembered user stays.
+    void secureStorage()
+      .delete(TOKEN_KEY)
+      .catch(() => undefined)
+      .then(() => openLoginRoute(navigator));
   }, [required, navigator]);
 
   if (required) return <EmptyWidget />;
