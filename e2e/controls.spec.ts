@@ -228,10 +228,10 @@ test('site map shows a plain background and the marker without tiles', async ({ 
 test('site map takes the dark style under the dark theme', async ({ page, open, shot }) => {
   const styles: string[] = [];
   page.on('request', (r) => {
-    if (r.url().includes('/assets/map/')) styles.push(r.url().split('/').pop()!);
+    if (r.url().includes('/assets/map_styles/')) styles.push(r.url().split('/').pop()!);
   });
   await open(page, `${PAGE}?scene=map&theme=dark`);
-  await expect.poll(() => styles).toEqual(['dark.json']);
+  await expect.poll(() => styles).toEqual(['dark.txt']);
   await page.waitForTimeout(1500);
   await shot(page, 'controls-map-dark');
 });

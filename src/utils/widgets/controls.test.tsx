@@ -182,15 +182,15 @@ describe('map position', () => {
 
 describe('map style', () => {
   it.each([
-    [true, 'dark.json'],
-    [false, 'light.json'],
+    [true, 'dark.txt'],
+    [false, 'light.txt'],
   ])('dark=%s applies %s with the tile source of the settings, then shifts the camera by (0, 30)', async (dark, file) => {
     const before = settings.mapTileUrl;
     configure({ mapTileUrl: 'https://tiles.test/{z}/{x}/{y}.png' });
     const fetched: string[] = [];
     vi.stubGlobal('fetch', async (url: string) => {
       fetched.push(url);
-      return new Response(readFileSync(`public/assets/map/${url.split('/').pop()}`, 'utf8'));
+      return new Response(readFileSync(`public/assets/map_styles/${url.split('/').pop()}`, 'utf8'));
     });
     const calls: string[] = [];
     const map = {
@@ -204,7 +204,7 @@ describe('map style', () => {
       vi.unstubAllGlobals();
       configure({ mapTileUrl: before });
     }
-    expect(fetched[0].endsWith(`/assets/map/${file}`)).toBe(true);
+    expect(fetched[0].endsWith(`/assets/map_styles/${file}`)).toBe(true);
     expect(calls).toEqual(['style', 'pan']);
     const style = (map.setStyle.mock.calls[0] as unknown as [{ sources: { base: { tiles: string[] } } }])[0];
     expect(style.sources.base.tiles).toEqual(['https://tiles.test/{z}/{x}/{y}.png']);

@@ -33,7 +33,7 @@ export function mapPosition(latitude: number, longitude: number): [number, numbe
 
 export function mapStyleUrl(dark: boolean): string {
   const base = typeof document !== 'undefined' ? document.baseURI : 'http://localhost/';
-  return new URL(`assets/map/${dark ? 'dark' : 'light'}.json`, base).href;
+  return new URL(`assets/map_styles/${dark ? 'dark' : 'light'}.txt`, base).href;
 }
 
 /** The style document with the tile source of the settings. */
