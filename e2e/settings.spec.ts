@@ -47,6 +47,8 @@ test.describe('settings tab', () => {
     await expect(page.getByText('Invalid email address')).toBeVisible();
     await page.getByRole('button', { name: 'Save' }).click();
     await expectNotice(page, 'One or more fields have invalid values. Please fix them before saving again.');
+    // Notices slide in over 1 second.
+    await page.waitForTimeout(1100);
     await shot(page, 'profile-invalid');
     const puts = (await backend.requests()).filter((r) => r.method === 'PUT' && r.url.includes('/api/profile'));
     expect(puts).toHaveLength(0);
@@ -76,6 +78,8 @@ test.describe('settings tab', () => {
     await expect(avatar).toHaveAttribute('src', /\/static\//);
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(500);
     expect(await avatar.evaluate((img: HTMLImageElement) => img.naturalHeight)).toBe(333);
+    // Notices slide in over 1 second.
+    await page.waitForTimeout(1100);
     await shot(page, 'profile-photo');
     await visiblePage(page).locator('ion-back-button').click();
     await expect(page.getByTestId('profile-row').locator('img')).toHaveAttribute('src', /\/static\//);
@@ -148,7 +152,9 @@ test.describe('settings tab', () => {
     await open(page, '/');
     await expect(html).toHaveAttribute('data-theme', 'dark');
     expect(Object.values(await storedValues(page))).not.toContain('light');
+    // Following the phone means its brightness at the next start.
     await page.emulateMedia({ colorScheme: 'light' });
+    await open(page, '/');
     await expect(html).toHaveAttribute('data-theme', 'light');
   });
 
@@ -171,6 +177,8 @@ test.describe('settings tab', () => {
       await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
       if ('abort' in fault) {
         await expectNotice(page, 'The server could not be reached. You have been signed out on this device.');
+        // Notices slide in over 1 second.
+        await page.waitForTimeout(1100);
         await shot(page, 'signed-out-offline');
       }
       const tokens = Object.values(await storedValues(page)).filter((v) => /^[\w-]+\.[\w-]+\.[\w-]+$/.test(v));
@@ -201,6 +209,8 @@ test('a changed password signs in, the old one no longer does', async ({ page, o
   await expect(page.getByText("Passwords don't match")).toBeHidden();
   await visiblePage(page).getByRole('button', { name: 'Save' }).click();
   await expectNotice(page, 'Password updated successfully');
+  // Notices slide in over 1 second.
+  await page.waitForTimeout(1100);
   await shot(page, 'password-changed');
   await expect(password).toHaveValue('n3w-secret');
 

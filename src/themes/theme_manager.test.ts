@@ -6,17 +6,11 @@ import { ThemeManager, type BrightnessSource } from './theme_manager.ts';
 import { AppTheme } from './app_theme.ts';
 
 function fakeBrightness(dark: boolean) {
-  const listeners = new Set<() => void>();
   const source: BrightnessSource & { dark: boolean; set(d: boolean): void } = {
     dark,
     isDark: () => source.dark,
-    subscribe: (fn) => {
-      listeners.add(fn);
-      return () => listeners.delete(fn);
-    },
     set(d) {
       source.dark = d;
-      for (const l of listeners) l();
     },
   };
   return source;
@@ -57,7 +51,7 @@ describe('ThemeManager', () => {
     expect(manager.mode).toBe('dark');
   });
 
-  it('"system" forgets the choice and follows the phone, also when it changes later', async () => {
+  it('"system" forgets the choice and follows the phone; a later change of the phone counts at the next read', async () => {
     const phone = fakeBrightness(false);
     await storage.write('theme', 'dark');
     const manager = new ThemeManager(storage, phone);
@@ -66,6 +60,8 @@ describe('ThemeManager', () => {
     expect(storage.values.has('theme')).toBe(false);
     expect(manager.mode).toBe('light');
     phone.set(true);
+    expect(manager.mode).toBe('light');
+    await manager.getTheme();
     expect(manager.mode).toBe('dark');
     expect(manager.theme?.name).toBe('androidDarkTheme');
   });
@@ -76,6 +72,7 @@ describe('ThemeManager', () => {
     const manager = new ThemeManager(storage, phone);
     await manager.getTheme();
     phone.set(true);
+    await manager.getTheme();
     expect(manager.mode).toBe('light');
   });
 

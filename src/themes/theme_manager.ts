@@ -8,22 +8,15 @@ import { androidDarkTheme, androidLightTheme, themeMap, type Platform, type Them
 export const THEME_KEY = 'theme';
 export type ThemeChoice = 'light' | 'dark' | 'system';
 
-/** The phone's brightness, and a way to hear when it changes. */
+/** The phone's brightness, asked when a theme is chosen. */
 export interface BrightnessSource {
   isDark(): boolean;
-  subscribe(onChange: () => void): () => void;
 }
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
 export const systemBrightness: BrightnessSource = {
   isDark: () => typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia(DARK_QUERY).matches,
-  subscribe: (onChange) => {
-    if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return () => {};
-    const query = window.matchMedia(DARK_QUERY);
-    query.addEventListener?.('change', onChange);
-    return () => query.removeEventListener?.('change', onChange);
-  },
 };
 
 export class ThemeManager extends BaseModel {
@@ -38,9 +31,8 @@ export class ThemeManager extends BaseModel {
   constructor(storage: SecureStorage = secureStorage(), brightness: BrightnessSource = systemBrightness) {
     super();
     this._storage = storage;
+    // The phone's brightness is read at each getTheme (start, or a new choice), not watched.
     this._brightness = brightness;
-    // While following the phone, a change of its brightness repaints at once.
-    brightness.subscribe(() => this._onBrightnessChange());
   }
 
   get followsSystem(): boolean {
@@ -87,14 +79,5 @@ export class ThemeManager extends BaseModel {
     const themes = themeMap()[this.platform];
     this.mode = this.preference ? this.preference : this._systemMode();
     this.setTheme(themes[this.mode] ?? null);
-  }
-
-  private _onBrightnessChange(): void {
-    if (this.preference === undefined) {
-      // Not read yet: the base theme already follows the phone; just repaint.
-      this.notifyListeners();
-      return;
-    }
-    if (this.followsSystem) this._activate();
   }
 }

@@ -4,7 +4,7 @@ import { MemorySecureStorage } from '../platform/secure_storage.ts';
 import { ThemeManager, type BrightnessSource } from './theme_manager.ts';
 import { ThemeProvider, useThemeMode } from './theme_provider.tsx';
 
-const lightPhone: BrightnessSource = { isDark: () => false, subscribe: () => () => {} };
+const lightPhone: BrightnessSource = { isDark: () => false };
 
 function ModeProbe() {
   return <span data-testid="mode">{useThemeMode()}</span>;
