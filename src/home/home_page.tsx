@@ -98,9 +98,18 @@ export function HomePage({ args }: HomePageProps) {
   const [pages] = useState(() => buildTabPages(screenArgs));
   const tabIndex = tabIndexOf(screenArgs.get('tab_index'));
 
+  const subscribed = useRef(false);
+  useEffect(() => {
+    // Every build reports the link subscription; only the first one subscribes.
+    console.log(`SUB: ${subscribed.current ? 'links stream' : 'null'}`);
+  });
   useEffect(() => {
     console.log('Home: Subscribing to links stream');
-    return () => console.log('Home: link stream disposed');
+    subscribed.current = true;
+    return () => {
+      subscribed.current = false;
+      console.log('Home: link stream disposed');
+    };
   }, []);
   useLinkWatcher((message) => SVLogger.error(message).show(), 'Opening Link: ');
 

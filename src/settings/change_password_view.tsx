@@ -102,6 +102,7 @@ function PasswordFields({ user, formKey, validation }: { user: User; formKey: Fo
           type="password"
           value={confirm}
           error={shown ? validation.confirmPassword.error : undefined}
+          spaceAfter={0}
           onChange={(text) => {
             setConfirm(text);
             setInteracted(true);

@@ -1,5 +1,6 @@
-import { IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '@ionic/react';
 import type { User } from '../utils/models/user.ts';
+import { secondaryColorCss } from '../utils/widgets/colors.ts';
 import { Page } from './kit.tsx';
 
 function roleText(role: unknown): string {
@@ -17,7 +18,9 @@ export function CustomersView({ user }: { user: User | undefined }) {
         {ids.map((id, i) => (
           <IonItem key={`${i}-${String(id)}`} data-testid="customer-row">
             <IonLabel>{String(id)}</IonLabel>
-            <IonNote slot="end">{roleText(Object.prototype.hasOwnProperty.call(roles, String(id)) ? roles[String(id)] : undefined)}</IonNote>
+            <span slot="end" className="sv-customer-role" style={{ color: secondaryColorCss(), fontSize: 14 }}>
+              {roleText(Object.prototype.hasOwnProperty.call(roles, String(id)) ? roles[String(id)] : undefined)}
+            </span>
           </IonItem>
         ))}
       </IonList>

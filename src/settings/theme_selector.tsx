@@ -10,7 +10,7 @@ const choices: { label: string; value: ThemeChoice }[] = [
 ];
 
 export function ThemeWidget({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
-  const accent = 'var(--ion-color-primary)';
+  const accent = 'var(--sv-accent, var(--ion-color-primary))';
   return (
     <button
       type="button"

@@ -78,6 +78,7 @@ function Fields({ user, formKey, validation }: Props & { validation: UserValidat
         type="tel"
         value={phoneOf(user)}
         error={errors?.phone.error}
+        spaceAfter={0}
         onChange={(text) => {
           user.attributes = { ...(user.attributes ?? {}), phone: text };
           changed();
@@ -95,6 +96,8 @@ export function Field(props: {
   error?: string;
   type?: 'text' | 'email' | 'tel' | 'password';
   onChange: (text: string) => void;
+  /** Space below the field; the form puts its own after the last one. */
+  spaceAfter?: number;
 }) {
   return (
     <>
@@ -116,7 +119,7 @@ export function Field(props: {
           {props.error}
         </IonNote>
       )}
-      <div style={{ height: 16 }} />
+      {(props.spaceAfter ?? 16) > 0 && <div style={{ height: props.spaceAfter ?? 16 }} />}
     </>
   );
 }

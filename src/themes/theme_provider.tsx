@@ -39,6 +39,11 @@ export function themeVariables(theme: ThemeData): Record<string, string> {
     '--sv-primary-contrasting': toCss(theme.primaryContrasting),
     '--sv-accent': toCss(theme.accent),
     '--sv-secondary-color': dark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.45)',
+    // List-row icons, second lines and thin dividers of the Android-style look.
+    '--sv-icon-color': dark ? '#ffffff' : 'rgba(0, 0, 0, 0.45)',
+    '--sv-subtitle-color': dark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.54)',
+    '--sv-disabled-color': dark ? 'rgba(255, 255, 255, 0.38)' : 'rgba(0, 0, 0, 0.38)',
+    '--sv-divider-color': dark ? 'rgba(255, 255, 255, 0.12)' : 'rgba(0, 0, 0, 0.12)',
     '--sv-surface': dark ? '#303030' : '#ffffff',
     '--ion-tab-bar-color-selected': toCss(theme.primary),
   };

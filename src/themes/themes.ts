@@ -62,7 +62,9 @@ export function iosTheme(brightness: Brightness): ThemeData {
     brightness,
     primary: AppColors.primary.value,
     primaryContrasting: dark ? DARK_PAGE_BACKGROUND : 0xffffffff,
-    accent: AppColors.primary.value,
+    // The iOS look keeps the base (Android-style) theme as its ambient theme, so its
+    // accent is the base theme's: lime when dark.
+    accent: dark ? AppColors.accent.value : AppColors.primary.value,
     pageBackground: dark ? DARK_PAGE_BACKGROUND : LIGHT_PAGE_BACKGROUND,
     textColor: dark ? 0xffffffff : 0xff000000,
   };

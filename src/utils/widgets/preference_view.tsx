@@ -12,7 +12,8 @@ export { getSecondaryColor };
 /** A plain ionicons glyph (its SVG text) or a ready icon element (such as an SVIcon). */
 export type PreferenceIcon = string | ReactNode;
 
-const DISABLED_COLOR = 'rgba(0, 0, 0, 0.38)';
+// The theme's disabled colour: black 38 % when light, white 38 % when dark.
+const DISABLED_COLOR = 'var(--sv-disabled-color, rgba(0, 0, 0, 0.38))';
 export const PLACEHOLDER_IMAGE = 'assets/images/placeholder.png';
 
 export function getDivider({ indent = 0 }: { indent?: number } = {}): ReactElement {
