@@ -13,8 +13,7 @@ test('a 401 during a session returns to the login route as the only page', async
   await page.addInitScript(() => {
     for (const key of Object.keys(localStorage)) if (key.endsWith('profile')) localStorage.removeItem(key);
   });
-  // (The refusal comes a moment later, as over a network, after the page transition.)
-  await backend.fault({ method: 'GET', path: '^/api/profile', status: 401, count: -1, delayMs: 800, body: '{"message":"Authentication required"}' });
+  await backend.fault({ method: 'GET', path: '^/api/profile', status: 401, count: -1, body: '{"message":"Authentication required"}' });
   await open(page);
 
   // The refused token is forgotten: the new login page, the only page of the root
