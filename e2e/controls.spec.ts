@@ -186,6 +186,19 @@ test('preference rows and info blocks', async ({ page, open, shot }) => {
   await shot(page, 'controls-prefs');
 });
 
+test('under the dark theme rows, switches and tabs stay readable', async ({ page, open, shot }) => {
+  for (const scene of ['prefs', 'controls', 'tabs']) {
+    await open(page, `${PAGE}?scene=${scene}&theme=dark`);
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    await page.waitForTimeout(500);
+    await shot(page, `controls-${scene}-dark`);
+  }
+  // The iOS preference dividers take the dark theme's disabled colour, not black.
+  await open(page, `${PAGE}?scene=prefs&theme=dark`);
+  const line = page.locator('.sv-pref-divider > div').first();
+  if ((await line.count()) > 0) await expect(line).toHaveCSS('background-color', 'rgba(255, 255, 255, 0.38)');
+});
+
 test.describe('tabbed view', () => {
   test('a segment moves the pages and a swipe moves the segment', async ({ page, open, shot }) => {
     await open(page, `${PAGE}?scene=tabs`);

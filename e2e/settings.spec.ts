@@ -138,6 +138,12 @@ test.describe('settings tab', () => {
     await expect(page.getByTestId('appearance-section')).toContainText('dark');
     await settle(page);
     await shot(page, 'settings-dark');
+    await openProfile(page);
+    await settle(page);
+    await shot(page, 'profile-dark');
+    await visiblePage(page).locator('ion-back-button').click();
+    await expect(page.getByTestId('profile-row')).toBeVisible();
+    await settle(page);
 
     await page.getByText('Appearance', { exact: true }).click();
     await page.getByTestId('theme-light').click();
