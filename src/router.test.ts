@@ -53,6 +53,7 @@ describe('SVRouter', () => {
     ['/sites/a?site_name=R%26D%20Lab&x=1', 'SitesTab', { site_uuid: 'a', site_name: 'R&D Lab', x: '1' }, false],
     ['/sites/a?site_name=R&D', 'SitesTab', { site_uuid: 'a', site_name: 'R', D: '' }, false],
     ['/sites/a?v=100%&w=%zz&u=%E2%82', 'SitesTab', { site_uuid: 'a', v: '100%', w: '%zz', u: '%E2%82' }, false],
+    ['/sites/a?u=%41%E2%82&e=%E2%82%AC%FF', 'SitesTab', { site_uuid: 'a', u: 'A%E2%82', e: '€%FF' }, false],
     ['/sites/a?v=1%2B1&k=first&k=second&&=skip', 'SitesTab', { site_uuid: 'a', v: '1+1', k: 'second' }, false],
     ['/exception_schedules/new', 'EditExceptionEvent', { id: 'new' }, false],
     ['/schedules/new?previous=List', 'EditSchedule', { id: 'new', previous: 'List' }, false],
@@ -66,6 +67,7 @@ describe('SVRouter', () => {
     expect(open('/forgot-password', false)?.fullScreen).toBe(false);
     expect(open('/forgot-password')?.fullScreen).toBe(true);
     expect(open('/sites/a', true)?.fullScreen).toBe(true);
+    expect(SVRouter.instance.generateRoute({ name: '/forgot-password' })?.fullScreen).toBe(true);
   });
 
   it('never writes query keys into Object.prototype', () => {

@@ -13,15 +13,34 @@ export interface SVRoute {
 
 const ESCAPES = /(?:%[0-9A-Fa-f]{2})+/g;
 
+/** How many bytes the UTF-8 sequence that starts with this byte takes (1 for a stray byte). */
+function sequenceLength(byte: number): number {
+  if (byte >= 0xf0) return 4;
+  if (byte >= 0xe0) return 3;
+  if (byte >= 0xc0) return 2;
+  return 1;
+}
+
+/** Decodes a run of escapes character by character, so that one bad escape keeps only itself as written. */
+function decodeEscapes(run: string): string {
+  const escapes = run.match(/%[0-9A-Fa-f]{2}/g) ?? [];
+  let out = '';
+  for (let i = 0; i < escapes.length; ) {
+    const n = sequenceLength(parseInt(escapes[i].slice(1), 16));
+    try {
+      out += decodeURIComponent(escapes.slice(i, i + n).join(''));
+      i += n;
+    } catch {
+      out += escapes[i];
+      i += 1;
+    }
+  }
+  return out;
+}
+
 /** "+" reads as a blank; %XX escapes are decoded, a malformed one stays as written. */
 export function decodeRouteComponent(text: string): string {
-  return text.replace(/\+/g, ' ').replace(ESCAPES, (run) => {
-    try {
-      return decodeURIComponent(run);
-    } catch {
-      return run;
-    }
-  });
+  return text.replace(/\+/g, ' ').replace(ESCAPES, decodeEscapes);
 }
 
 /** The query of a route text as a map without a prototype; a later key replaces an earlier one. */
@@ -94,6 +113,11 @@ export class SVRouter {
     const page = route.builder(new ScreenArguments(params));
     const fullScreen = options.fullScreen ?? route.fullScreen;
     return { page, fullScreen, title: isIOS() ? (params.title ?? '') : undefined };
+  }
+
+  /** The shell's generator of named routes: the table decides full screen. */
+  generateRoute(settings: { name: string }): PageRoute | null {
+    return this.navigate(settings.name);
   }
 
   /** Opens a route on the given stack (the root stack when none); false when nothing opened. */

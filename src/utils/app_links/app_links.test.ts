@@ -1,9 +1,18 @@
 import { createElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initializeLinks, navigateToLink, parseWebLink, resetLinksForTests, sharedLink } from './app_links.ts';
+import { renderHook } from '@testing-library/react';
+import {
+  LINK_ERROR_MESSAGE,
+  initializeLinks,
+  navigateToLink,
+  parseWebLink,
+  resetLinksForTests,
+  sharedLink,
+  useLinkWatcher,
+} from './app_links.ts';
 import { FakeDeepLinks, setDeepLinks } from '../../platform/deep_links.ts';
 import { SVRouter } from '../../router.ts';
-import type { Navigator } from '../navigation.tsx';
+import { rootNavigatorKey, type Navigator } from '../navigation.tsx';
 
 describe('parseWebLink', () => {
   beforeAll(() => {
@@ -106,5 +115,38 @@ describe('launch link', () => {
     await expect(initializeLinks()).resolves.toBeUndefined();
     expect(console.log).toHaveBeenCalledWith('Failed to read initial app link');
     expect(sharedLink.link).toBeNull();
+  });
+});
+
+describe('link watcher', () => {
+  const pushed: unknown[] = [];
+  let links: FakeDeepLinks;
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.useFakeTimers();
+    pushed.length = 0;
+    links = new FakeDeepLinks();
+    setDeepLinks(links);
+    rootNavigatorKey.current = { push: async (r: unknown) => void pushed.push(r) } as unknown as Navigator;
+    SVRouter.instance.registerRoutes(
+      new Map([['/alarms/(?<id>[a-zA-Z0-9-]+)', { fullScreen: false, builder: () => createElement('div') }]]),
+    );
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setDeepLinks(null);
+    rootNavigatorKey.current = null;
+  });
+
+  it('reports a stream error and still opens later links, until the screen leaves', () => {
+    const onError = vi.fn();
+    const view = renderHook(() => useLinkWatcher(onError));
+    links.emitError(new Error('stream broke'));
+    expect(onError).toHaveBeenCalledWith(LINK_ERROR_MESSAGE);
+    links.emit('https://web.example/#/summary/alerts?item=7');
+    vi.runAllTimers();
+    expect(pushed).toEqual([expect.objectContaining({ fullScreen: true })]);
+    view.unmount();
+    expect(links.listenerCount).toBe(0);
   });
 });
