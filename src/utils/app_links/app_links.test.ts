@@ -53,6 +53,7 @@ describe('parseWebLink', () => {
     log.mockClear();
     navigateToLink(null, 'https://web.example/#/password_reset/u1/secret1');
     parseWebLink('/x/password_reset/only-one-secret2');
+    parseWebLink('/summary/alerts?item=%2Fpassword_reset%2Fu1%2Fsecret3');
     expect(log.mock.calls.flat().join('\n')).not.toMatch(/secret/);
   });
 });

@@ -23,7 +23,7 @@ function withItem(prefix: string): Link['builder'] {
   return (_webRoute, map) => {
     const item = map.item;
     if (item === undefined || !ITEM.test(item)) {
-      console.log(`Ignoring link with invalid item ${JSON.stringify(item ?? null)}`);
+      console.log(`Ignoring link with invalid item ${redactResetLink(item)}`);
       return null;
     }
     return prefix + item;
