@@ -45,7 +45,8 @@ export function themeVariables(theme: ThemeData): Record<string, string> {
     '--sv-disabled-color': dark ? 'rgba(255, 255, 255, 0.38)' : 'rgba(0, 0, 0, 0.38)',
     '--sv-divider-color': dark ? 'rgba(255, 255, 255, 0.12)' : 'rgba(0, 0, 0, 0.12)',
     '--sv-surface': dark ? '#303030' : '#ffffff',
-    '--ion-tab-bar-color-selected': toCss(theme.primary),
+    // A dark Android-style bottom bar marks its tab in the accent, every other in the primary.
+    '--ion-tab-bar-color-selected': toCss(theme.platform === 'android' && dark ? theme.accent : theme.primary),
   };
   if (theme.platform === 'android') {
     // The Android app bar: primary blue in light mode, a dark surface in dark mode.
