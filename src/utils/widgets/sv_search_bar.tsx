@@ -211,7 +211,8 @@ export function SearchWidget({ label, items, onPick, onClose, embedded }: Search
             </button>
           ) : null}
         </div>
-        <IonButton fill="clear" data-tag={`${tag}-cancel`} onClick={cancel}>
+        {/* Keeps the focus in the field until Cancel itself hides the keyboard. */}
+        <IonButton fill="clear" data-tag={`${tag}-cancel`} onMouseDown={(e) => e.preventDefault()} onClick={cancel}>
           Cancel
         </IonButton>
       </div>
