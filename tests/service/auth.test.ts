@@ -127,12 +127,19 @@ describe('stored-token check', () => {
     ['a real exp an hour ahead', async () => fake(`{"exp":${now() + 3600.5}}`), TokenState.VALID_TOKEN],
     ['two parts', async () => 'abc.def', TokenState.EXPIRED_TOKEN],
     ['no exp', async () => fake('{"sub":"x"}'), TokenState.EXPIRED_TOKEN],
-    ['a payload that is not base64 JSON', async () => 'a.%%%.c', TokenState.EXPIRED_TOKEN],
-    ['a text exp', async () => fake('{"exp":"soon"}'), TokenState.EXPIRED_TOKEN],
   ])('%s', async (_name, token, state) => {
     const value = await token();
     if (value !== null) await storage.write(TOKEN_KEY, value);
     expect(await auth.checkForExistingToken()).toBe(state);
+  });
+
+  it.each([
+    ['a payload that is not base64 JSON', 'a.%%%.c'],
+    ['a payload that is not UTF-8', `a.${Buffer.from([0xff, 0xfe]).toString('base64url')}.c`],
+    ['a text exp', fake('{"exp":"soon"}')],
+  ])('%s raises, so that the login page falls back to its watchdog', async (_name, token) => {
+    await storage.write(TOKEN_KEY, token);
+    await expect(auth.checkForExistingToken()).rejects.toThrow();
   });
 
   it('remembers the stored user, saved bare or as the whole sign-in reply; ignores a damaged one', async () => {

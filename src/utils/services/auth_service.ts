@@ -156,13 +156,9 @@ export class AuthService {
       }
     }
     if (!token) return TokenState.NO_TOKEN;
-    let exp: number | undefined;
-    try {
-      exp = tokenExpiry(token);
-    } catch {
-      // Unreadable is as good as expired: the sign-in form shows at once.
-      return TokenState.EXPIRED_TOKEN;
-    }
+    if (token.split('.').length !== 3) return TokenState.EXPIRED_TOKEN;
+    // A payload that cannot be read raises: the login page's watchdog then shows the form.
+    const exp = tokenExpiry(token);
     if (exp === undefined) return TokenState.EXPIRED_TOKEN;
     const expired = this._expired(exp);
     return expired ? TokenState.EXPIRED_TOKEN : TokenState.VALID_TOKEN;
