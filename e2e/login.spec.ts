@@ -50,6 +50,7 @@ test.describe('sign-in', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByText('Enter the 6 digit verification code sent to your registered phone number')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Forgot your password?' })).toHaveCount(0);
+    await expect(page.locator('ion-input-otp input').first()).toHaveAttribute('enterkeyhint', 'done');
     await shot(page, 'otp-form');
 
     await typeOtp(page, '111111');
@@ -202,4 +203,50 @@ test.describe('password reset', () => {
     await shot(page, 'reset-password-refused');
     await expect(page.getByLabel('Confirm Password')).toHaveValue('fresh-pass');
   });
+});
+
+test('under the dark theme the sign-in screens stay readable', async ({ page, open, shot, backend }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await open(page);
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  await expect(emailField(page)).toBeVisible();
+  // Light text on the dark ground, in the form and its footer alike.
+  const lightText = async (text: string) => {
+    const rgb = await page.getByText(text, { exact: true }).first().evaluate((el) => getComputedStyle(el).color);
+    const [r, g, b] = rgb.match(/\d+/g)!.map(Number);
+    expect(r + g + b, `${text}: ${rgb}`).toBeGreaterThan(450);
+  };
+  await lightText('Terms of Service');
+  await lightText('Forgot your password?');
+  await shot(page, 'login-form-dark');
+
+  await emailField(page).fill('admin@demo.test');
+  await passwordField(page).fill('demo');
+  await loginButton(page).click();
+  await expect(page.getByText('Enter the 6 digit verification code sent to your registered phone number')).toBeVisible();
+  await lightText('Enter the 6 digit verification code sent to your registered phone number');
+  await page.locator('ion-input-otp input').first().click();
+  await page.keyboard.type('123', { delay: 30 });
+  await shot(page, 'otp-form-dark');
+
+  await open(page);
+  await page.getByRole('button', { name: 'Forgot your password?' }).click();
+  await expect(page.getByText('Enter your email to receive instructions on how to reset your password.')).toBeVisible();
+  await lightText('Back to Sign In');
+  await settle(page);
+  await shot(page, 'forgot-password-dark');
+
+  await page.evaluate(() => (window as unknown as { __openDeepLink: (x: string) => void }).__openDeepLink('https://app.example/#/password_reset/MQ/abc-def'));
+  await expect(page.getByLabel('Confirm Password')).toBeVisible();
+  await page.getByLabel('Password', { exact: true }).last().fill('ab');
+  await settle(page);
+  await shot(page, 'reset-password-dark');
+  expect((await backend.requests()).filter((r) => r.url.startsWith('/api/password/confirm/'))).toEqual([]);
+
+  await signIn(page, 'operator@demo.test', { open });
+  await replaceStoredToken(page, await backend.token('operator@demo.test', Math.floor(Date.now() / 1000) - 60));
+  await open(page);
+  await expect(page.getByText('Jordan Okafor')).toBeVisible();
+  await lightText('Jordan Okafor');
+  await shot(page, 'login-remembered-user-dark');
 });

@@ -29,6 +29,19 @@ export function OTPForm({ onSuccess, onBack }: OTPFormProps) {
   const alive = useRef(true);
 
   useEffect(() => {
+    // The boxes take no key hint of their own: give the keyboard its "done" key.
+    const el = field.current;
+    if (!el) return;
+    const apply = () =>
+      el.querySelectorAll('input:not([enterkeyhint])').forEach((input) => input.setAttribute('enterkeyhint', 'done'));
+    apply();
+    // The boxes are drawn after the element upgrades.
+    const watcher = new MutationObserver(apply);
+    watcher.observe(el, { childList: true, subtree: true });
+    return () => watcher.disconnect();
+  }, []);
+
+  useEffect(() => {
     alive.current = true;
     return () => {
       alive.current = false;
