@@ -80,6 +80,18 @@ test.describe('sign-in', () => {
     await expect(passwordField(page)).toHaveCount(0);
   });
 
+  test('a stored token whose payload cannot be read brings the form after the 5-second watchdog', async ({ page, open }) => {
+    await signIn(page, 'operator@demo.test', { open });
+    // The payload is base64url of "not-json".
+    await replaceStoredToken(page, 'eyJhbGciOiJIUzI1NiJ9.bm90LWpzb24.sig');
+    await open(page);
+    const started = Date.now();
+    await expect(spinner(page)).toBeVisible();
+    await expect(passwordField(page)).toBeVisible({ timeout: 10_000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(4000);
+    await expect(homeShell(page)).toHaveCount(0);
+  });
+
   test('an expired token shows the form with the remembered user; "Switch User"', async ({ page, open, shot, backend }) => {
     await signIn(page, 'operator@demo.test', { open });
     await replaceStoredToken(page, await backend.token('operator@demo.test', Math.floor(Date.now() / 1000) - 60));
@@ -195,6 +207,8 @@ test.describe('password reset', () => {
     await page.evaluate(() => (window as unknown as { __openDeepLink: (x: string) => void }).__openDeepLink('https://app.example/#/password_reset/MQ/abc-def'));
     // Wait for the pushed page, or the login page's own password field is found.
     await expect(page.getByLabel('Confirm Password')).toBeVisible();
+    // The new password field takes the focus from the login page's address field beneath.
+    await expect(page.getByLabel('Password', { exact: true }).last()).toBeFocused();
     await page.getByLabel('Password', { exact: true }).last().fill('fresh-pass');
     await page.getByLabel('Confirm Password').fill('fresh-pass');
     await page.getByRole('button', { name: 'Reset Password' }).click();
