@@ -1,24 +1,17 @@
 // Shape checks of request bodies for the schedule and note routes: the backend never
 // trusts the client, and a body that does not fit gets a 400 naming the member.
 
+import type { DemoGroup, DemoSchedule } from '../data/schedules.ts';
+
 export type Json = Record<string, unknown>;
 
 export class BodyError extends Error {}
 
-export interface ScheduleBody {
-  name: string;
-  client_id: string;
-  site_uuid: string;
-  siteName: string | null;
-  priority: number | null;
-  schedule_default: number | null;
-  tags: string[];
-  weekly_schedule: { day: number; events: { time: string; value: number }[] }[];
-  properties: string[];
-  exception_schedule: string[];
-}
+/** A schedule as the client sends it: the stored record without what the backend assigns. */
+export type ScheduleBody = Omit<DemoSchedule, 'id' | 'enabled'>;
 
-export type TemplateBody = Omit<ScheduleBody, 'client_id' | 'site_uuid'> & { client_id: string | null; site_uuid: string | null };
+/** A group's template, which belongs to no customer or site until the group is saved. */
+export type TemplateBody = Omit<DemoGroup['schedule'], 'id'>;
 
 export function isMap(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
