@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { Message, Meta, Note } from './note.ts';
 import { RecordFormatError } from './record_json.ts';
+import { readsOrFailsCleanly } from './record_arbitraries.ts';
 
 const listed = {
   id: 'n1', title: 'Noisy fan', client_id: 'c1', resource_id: 'e1', resource_name: 'RTU-1', resource_type: 'equipment', resolved: false,
@@ -61,15 +62,6 @@ describe('Note', () => {
       fc.constantFrom('id', 'title', 'resolved', 'participants', 'messages', 'meta', 'timestamp', 'text', 'created_on'),
       fc.jsonValue({ maxDepth: 3 }),
     );
-    fc.assert(
-      fc.property(fc.oneof(fc.jsonValue(), shaped), (value) => {
-        try {
-          read(value);
-        } catch (e) {
-          expect(e).toBeInstanceOf(RecordFormatError);
-        }
-      }),
-      { numRuns: 300 },
-    );
+    fc.assert(fc.property(fc.oneof(fc.jsonValue(), shaped), readsOrFailsCleanly(read)), { numRuns: 300 });
   });
 });

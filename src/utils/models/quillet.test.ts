@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { setClock, clock } from '../../platform/clock.ts';
 import { Quillet, deflateJson } from './quillet.ts';
 import { RecordFormatError } from './record_json.ts';
+import { readsOrFailsCleanly } from './record_arbitraries.ts';
 
 afterEach(() => setClock(null));
 
@@ -52,13 +53,8 @@ describe('Quillet', () => {
     const key = fc.constantFrom('id', 'read', 'read_on', 'timestamp', 'priority', 'context', 'context-title', 'context-a-b', '__proto__-x', 'resource_type');
     fc.assert(
       fc.property(fc.oneof(fc.jsonValue(), fc.dictionary(key, fc.jsonValue({ maxDepth: 2 }))), (value) => {
-        for (const read of [() => Quillet.fromJson(value), () => Quillet.fromPushNotification((value ?? {}) as Record<string, unknown>)]) {
-          try {
-            read();
-          } catch (e) {
-            expect(e).toBeInstanceOf(RecordFormatError);
-          }
-        }
+        readsOrFailsCleanly(Quillet.fromJson)(value);
+        readsOrFailsCleanly((v) => Quillet.fromPushNotification((v ?? {}) as Record<string, unknown>))(value);
       }),
       { numRuns: 300 },
     );

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { ExceptionEvent } from './exception_event.ts';
 import { RecordFormatError } from './record_json.ts';
+import { readsOrFailsCleanly } from './record_arbitraries.ts';
 import { Schedule, ScheduleEvent, WeeklySchedule, _getScheduleEnum } from './schedule.ts';
 import { ScheduleGroup } from './schedule_group.ts';
 
@@ -151,15 +152,6 @@ describe('reading any JSON', () => {
   const shaped = fc.dictionary(fc.constantFrom(...keys), fc.jsonValue({ maxDepth: 3 }));
 
   it.each(readers)('%s yields a record or a RecordFormatError', (_name, read) => {
-    fc.assert(
-      fc.property(fc.oneof(fc.jsonValue(), shaped), (value) => {
-        try {
-          read(value);
-        } catch (e) {
-          expect(e).toBeInstanceOf(RecordFormatError);
-        }
-      }),
-      { numRuns: 300 },
-    );
+    fc.assert(fc.property(fc.oneof(fc.jsonValue(), shaped), readsOrFailsCleanly(read)), { numRuns: 300 });
   });
 });
