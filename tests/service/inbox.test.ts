@@ -1,18 +1,10 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { configure } from '../../src/utils/config.ts';
 import { AuthenticationRequiredException } from '../../src/utils/exceptions.ts';
-import { AuthenticatedHttpClient, TOKEN_KEY } from '../../src/utils/http.ts';
 import { Quillet } from '../../src/utils/models/quillet.ts';
-import { FetchTransport } from '../../src/platform/http_transport.ts';
-import { MemorySecureStorage } from '../../src/platform/secure_storage.ts';
 import { QuilleterService, cleanupCache } from '../../src/utils/services/quilleter_service.ts';
 import { addFault, backendUrl, receivedRequests, resetBackend, tokenFor } from './backend.ts';
-
-async function clientFor(email: string): Promise<AuthenticatedHttpClient> {
-  const storage = new MemorySecureStorage();
-  await storage.write(TOKEN_KEY, await tokenFor(email));
-  return new AuthenticatedHttpClient(new FetchTransport(), storage);
-}
+import { clientFor } from './auth_helpers.ts';
 
 const requestCount = async () => (await receivedRequests()).length;
 

@@ -1,22 +1,12 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { configure } from '../../src/utils/config.ts';
 import { ForbiddenException } from '../../src/utils/exceptions.ts';
-import { AuthenticatedHttpClient, TOKEN_KEY } from '../../src/utils/http.ts';
 import { Message, Note } from '../../src/utils/models/note.ts';
-import { FetchTransport } from '../../src/platform/http_transport.ts';
-import { MemorySecureStorage } from '../../src/platform/secure_storage.ts';
 import { NoteNotFoundException, NotesService, cleanupCache } from '../../src/utils/services/notes_service.ts';
 import { QuilleterService, cleanupCache as cleanInbox } from '../../src/utils/services/quilleter_service.ts';
-import { addFault, backendUrl, receivedRequests, resetBackend, tokenFor } from './backend.ts';
+import { addFault, backendUrl, resetBackend, tokenFor } from './backend.ts';
+import { clientFor, apiCalls, clearLog } from './auth_helpers.ts';
 
-async function clientFor(email: string): Promise<AuthenticatedHttpClient> {
-  const storage = new MemorySecureStorage();
-  await storage.write(TOKEN_KEY, await tokenFor(email));
-  return new AuthenticatedHttpClient(new FetchTransport(), storage);
-}
-
-const apiCalls = async () => (await receivedRequests()).map((r) => `${r.method} ${r.url}`);
-const clearLog = () => fetch(`${backendUrl()}/__control/requests/clear`, { method: 'POST' });
 const RTU1 = 'eq-hp-rtu1';
 
 beforeAll(() => configure({ apiBaseUrl: backendUrl() }));

@@ -1,25 +1,14 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { configure } from '../../src/utils/config.ts';
 import { DataFetchException, ForbiddenException } from '../../src/utils/exceptions.ts';
-import { AuthenticatedHttpClient, TOKEN_KEY } from '../../src/utils/http.ts';
 import { ExceptionEvent } from '../../src/utils/models/exception_event.ts';
 import { Schedule, ScheduleEvent, WeeklySchedule } from '../../src/utils/models/schedule.ts';
 import { ScheduleGroup } from '../../src/utils/models/schedule_group.ts';
-import { FetchTransport } from '../../src/platform/http_transport.ts';
-import { MemorySecureStorage } from '../../src/platform/secure_storage.ts';
 import { ExceptionEventsService, cleanupCache as cleanExceptions } from '../../src/utils/services/exception_events_service.ts';
 import { ScheduleGroupsService, cleanupCache as cleanGroups } from '../../src/utils/services/schedule_groups_service.ts';
 import { SchedulesService, cleanupCache as cleanSchedules } from '../../src/utils/services/schedules_service.ts';
-import { backendUrl, receivedRequests, resetBackend, tokenFor } from './backend.ts';
-
-async function clientFor(email: string): Promise<AuthenticatedHttpClient> {
-  const storage = new MemorySecureStorage();
-  await storage.write(TOKEN_KEY, await tokenFor(email));
-  return new AuthenticatedHttpClient(new FetchTransport(), storage);
-}
-
-const apiCalls = async () => (await receivedRequests()).map((r) => `${r.method} ${r.url}`);
-const clearLog = () => fetch(`${backendUrl()}/__control/requests/clear`, { method: 'POST' });
+import { backendUrl, resetBackend, tokenFor } from './backend.ts';
+import { clientFor, apiCalls, clearLog } from './auth_helpers.ts';
 
 function newSchedule(): Schedule {
   const s = new Schedule(null, 'Parking Lot Lights', 'c-harbor', 'Harbor Point Plaza', 'site-harbor-point', 9, 0, ['Off', 'On']);

@@ -12,12 +12,10 @@ import { registry } from '../../src/utils/registry.ts';
 import type { MemorySecureStorage } from '../../src/platform/secure_storage.ts';
 import { EQUIP_IDS, pointUri, SITE_IDS, siteUri } from '../../server/data/sites.ts';
 import { addFault, backendUrl, receivedRequests, resetBackend } from './backend.ts';
-import { captureConsole, setupServiceTest, signInAs } from './auth_helpers.ts';
+import { apiCalls, captureConsole, clearLog, setupServiceTest, signInAs } from './auth_helpers.ts';
 
 let storage: MemorySecureStorage;
 
-const clearLog = () => fetch(`${backendUrl()}/__control/requests/clear`, { method: 'POST' });
-const apiCalls = async () => (await receivedRequests()).map((r) => `${r.method} ${r.url}`);
 const queries = async () => (await receivedRequests()).filter((r) => r.url === '/api/query').map((r) => (r.body as { query: string }).query);
 
 const SETPOINT = pointUri(SITE_IDS.harborPoint, EQUIP_IDS.hpRtu1, 'AV/Active Setpoint');
