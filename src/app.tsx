@@ -1,7 +1,8 @@
 // The root component and the guarded zone around it.
-import { Component, useState, type ErrorInfo, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
 import { RootNavigator } from './utils/navigation.tsx';
+import { ErrorBoundary } from './utils/error_boundary.tsx';
 import { initializeLinks } from './utils/app_links/app_links.ts';
 import { crashReporter, type CrashReporter } from './platform/crash_reporter.ts';
 import { ThemeProvider } from './themes/theme_provider.tsx';
@@ -33,25 +34,18 @@ export function NorvikMobile() {
 }
 
 /** Last resort: an error outside every page still leaves a readable screen. */
-class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    void crashReporter().recordFrameworkError(error, info.componentStack ?? undefined);
-  }
-
-  override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <div role="alert" style={{ padding: 24, fontFamily: 'system-ui, sans-serif' }}>
-        Something went wrong. Please restart the app.
-      </div>
-    );
-  }
+function RootErrorBoundary({ children }: { children: ReactNode }) {
+  return (
+    <ErrorBoundary
+      fallback={
+        <div role="alert" style={{ padding: 24, fontFamily: 'system-ui, sans-serif' }}>
+          Something went wrong. Please restart the app.
+        </div>
+      }
+    >
+      {children}
+    </ErrorBoundary>
+  );
 }
 
 let zoneInstalled = false;

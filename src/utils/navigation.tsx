@@ -2,7 +2,6 @@
 // per home tab) is a Navigator; every page pushed through it is wrapped so that it
 // finds "this stack" and "the root stack" by context.
 import {
-  Component,
   createContext,
   isValidElement,
   useCallback,
@@ -12,7 +11,6 @@ import {
   useMemo,
   useRef,
   useState,
-  type ErrorInfo,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -20,7 +18,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonNav, IonTitle
 import type { AnimationBuilder, BackButtonEvent, NavOptions } from '@ionic/core';
 import { close as closeIcon } from 'ionicons/icons';
 import { isAndroid, isIOS } from './config.ts';
-import { crashReporter } from '../platform/crash_reporter.ts';
+import { ErrorBoundary } from './error_boundary.tsx';
 
 export type PageFactory = () => ReactElement;
 
@@ -331,39 +329,27 @@ interface BoundaryProps {
 }
 
 /** One failing page shows a short notice in place of itself; the rest of the app goes on. */
-class PageErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    void crashReporter().recordFrameworkError(error, info.componentStack ?? undefined);
-  }
-
-  override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <>
-        <IonHeader>
-          <IonToolbar>
-            {this.props.onClose ? (
-              <IonButtons slot="start">
-                <IonButton aria-label="Back" onClick={this.props.onClose}>
-                  <IonIcon slot="icon-only" icon={closeIcon} />
-                </IonButton>
-              </IonButtons>
-            ) : null}
-            <IonTitle>Error</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="ion-padding">
-          <p role="alert">This screen could not be shown.</p>
-        </IonContent>
-      </>
-    );
-  }
+function PageErrorBoundary({ children, onClose }: BoundaryProps) {
+  const notice = (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          {onClose ? (
+            <IonButtons slot="start">
+              <IonButton aria-label="Back" onClick={onClose}>
+                <IonIcon slot="icon-only" icon={closeIcon} />
+              </IonButton>
+            </IonButtons>
+          ) : null}
+          <IonTitle>Error</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <p role="alert">This screen could not be shown.</p>
+      </IonContent>
+    </>
+  );
+  return <ErrorBoundary fallback={notice}>{children}</ErrorBoundary>;
 }
 
 const tabStacks = new Set<Navigator>();
