@@ -55,36 +55,13 @@ class Listeners {
   }
 }
 
-// ---------------------------------------------------------------------------------------
-// Browser and tests.
+/** What both implementations share: the two message streams and the launch message, handed out once. */
+abstract class StreamedPush {
+  protected readonly received = new Listeners();
+  protected readonly opened = new Listeners();
+  protected launch: PushMessage | null = null;
 
-export interface BrowserPushOptions {
-  permission?: PushPermission;
-  launch?: PushMessage | null;
-  token?: string;
-}
-
-export class BrowserPush implements PushMessaging {
-  permission: PushPermission;
-  launch: PushMessage | null;
-  token: string;
-  /** How often permission was asked for. */
-  permissionRequests = 0;
-  private readonly received = new Listeners();
-  private readonly opened = new Listeners();
-
-  constructor(options: BrowserPushOptions = {}) {
-    this.permission = options.permission ?? 'granted';
-    this.launch = options.launch ?? null;
-    this.token = options.token ?? `browser-${Math.random().toString(36).slice(2, 12)}`;
-  }
-
-  async requestPermission(): Promise<PushPermission> {
-    this.permissionRequests++;
-    return this.permission;
-  }
-
-  async getLaunchMessage(): Promise<PushMessage | null> {
+  protected takeLaunch(): PushMessage | null {
     const launch = this.launch;
     this.launch = null;
     return launch;
@@ -96,6 +73,39 @@ export class BrowserPush implements PushMessaging {
 
   onNotificationOpened(listener: PushListener): () => void {
     return this.opened.add(listener);
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// Browser and tests.
+
+export interface BrowserPushOptions {
+  permission?: PushPermission;
+  launch?: PushMessage | null;
+  token?: string;
+}
+
+export class BrowserPush extends StreamedPush implements PushMessaging {
+  permission: PushPermission;
+  override launch: PushMessage | null;
+  token: string;
+  /** How often permission was asked for. */
+  permissionRequests = 0;
+
+  constructor(options: BrowserPushOptions = {}) {
+    super();
+    this.permission = options.permission ?? 'granted';
+    this.launch = options.launch ?? null;
+    this.token = options.token ?? `browser-${Math.random().toString(36).slice(2, 12)}`;
+  }
+
+  async requestPermission(): Promise<PushPermission> {
+    this.permissionRequests++;
+    return this.permission;
+  }
+
+  async getLaunchMessage(): Promise<PushMessage | null> {
+    return this.takeLaunch();
   }
 
   async getToken(): Promise<string> {
@@ -126,16 +136,14 @@ function dataMap(value: unknown): Record<string, unknown> | null {
 /** How long after start a tap counts as the one that launched the app. */
 const LAUNCH_WINDOW_MS = 1500;
 
-class FirebasePush implements PushMessaging {
+class FirebasePush extends StreamedPush implements PushMessaging {
   // Wrapped: a plugin proxy answers "then", so a promise must not resolve to it directly.
   private readonly plugin: Promise<{ fm: FirebaseModule['FirebaseMessaging'] }>;
-  private readonly received = new Listeners();
-  private readonly opened = new Listeners();
-  private launch: PushMessage | null = null;
   private launchSettled = false;
   private readonly launchReady: Promise<void>;
 
   constructor() {
+    super();
     this.plugin = import('@capacitor-firebase/messaging').then((m) => ({ fm: m.FirebaseMessaging }));
     // The plugin keeps the tap that started the app until a listener is added, so
     // listen at once; the first tap within the window is the launch message.
@@ -181,17 +189,7 @@ class FirebasePush implements PushMessaging {
 
   async getLaunchMessage(): Promise<PushMessage | null> {
     await this.launchReady;
-    const launch = this.launch;
-    this.launch = null;
-    return launch;
-  }
-
-  onMessageReceived(listener: PushListener): () => void {
-    return this.received.add(listener);
-  }
-
-  onNotificationOpened(listener: PushListener): () => void {
-    return this.opened.add(listener);
+    return this.takeLaunch();
   }
 
   async getToken(): Promise<string> {
