@@ -4,6 +4,8 @@ import { MemorySecureStorage, setSecureStorage } from '../../platform/secure_sto
 import { setLookForTests } from '../config.ts';
 import { groupItems, SVListView, NO_GROUP } from './sv_list_view.tsx';
 import { TestItem } from './test_items.ts';
+import { SearchModel } from './search_model.ts';
+import { registry } from '../registry.ts';
 
 afterEach(() => {
   cleanup();
@@ -81,8 +83,14 @@ describe('SVListView', () => {
 });
 
 describe('list search page', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  beforeEach(() => {
+    vi.useFakeTimers();
+    registry.registerFactory(SearchModel, () => new SearchModel());
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    registry.reset();
+  });
 
   it('searches, remembers the pick and hands it on 300 ms later; a vanished pick opens nothing', async () => {
     const storage = new MemorySecureStorage();

@@ -1,9 +1,9 @@
 // The search field on top of a list, and the full-screen search page it opens.
-import { useEffect, useRef, useState, useSyncExternalStore, useCallback, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { closeCircle, search as searchIcon } from 'ionicons/icons';
 import { isIOS } from '../config.ts';
-import { registry } from '../registry.ts';
+import { BaseView } from '../view.tsx';
 import { clock } from '../../platform/clock.ts';
 import { searchBackgroundCss, secondaryColorCss } from './colors.ts';
 import type { ListItem } from './list_item.ts';
@@ -85,62 +85,36 @@ export function SVSearchBar({ label, items, onPick }: SVSearchBarProps) {
   );
 }
 
-function createModel(): SearchModel {
-  // The registry hands out a fresh model per page when the app registered one.
-  return registry.isRegistered(SearchModel) ? registry.get(SearchModel) : new SearchModel();
-}
-
-function useModelState(model: SearchModel): number {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      model.addListener(onChange);
-      return () => model.removeListener(onChange);
-    },
-    [model],
-  );
-  return useSyncExternalStore(subscribe, () => model.version);
-}
-
 export interface SearchWidgetProps extends SVSearchBarProps {
   onClose: () => void;
   /** Shown as a page of a navigator rather than over the app. */
   embedded?: boolean;
 }
 
-export function SearchWidget({ label, items, onPick, onClose, embedded }: SearchWidgetProps) {
+export function SearchWidget(props: SearchWidgetProps) {
+  // A new model per page; a broken stored value reaches the uncaught-error hook, and search still works.
+  return (
+    <BaseView
+      model={SearchModel}
+      onModelCreated={(m) => m.onInit(props.label, props.items)}
+      builder={(model) => <SearchPage {...props} model={model} />}
+    />
+  );
+}
+
+function SearchPage({ label, onPick, onClose, embedded, model }: SearchWidgetProps & { model: SearchModel }) {
   const ios = isIOS();
   // "Cancel" closes the page; the navigator's own close button is not wanted.
   const claim = usePageRoute()?.claimCloseButton;
   useEffect(() => (claim ? claim() : undefined), [claim]);
-  const modelRef = useRef<SearchModel | null>(null);
-  if (modelRef.current === null) modelRef.current = createModel();
-  const model = modelRef.current;
-  useModelState(model);
   const [text, setText] = useState('');
   const inputRef = useRef<HTMLInputElement | null>(null);
   const focused = useRef(false);
 
-  const started = useRef(false);
-  const mounted = useRef(false);
   useEffect(() => {
-    mounted.current = true;
-    if (!started.current) {
-      started.current = true;
-      // Not awaited: a broken stored value reaches the uncaught-error hook, and search still works.
-      void model.onInit(label, items);
-    }
     const focusTimer = clock.setTimeout(() => inputRef.current?.focus(), FOCUS_DELAY_MS);
-    return () => {
-      mounted.current = false;
-      clock.clearTimeout(focusTimer);
-      // StrictMode remounts effects at once; dispose only on a real unmount.
-      queueMicrotask(() => {
-        if (!mounted.current) model.dispose();
-      });
-    };
-    // The page is made for one list; later prop changes do not restart it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [model]);
+    return () => clock.clearTimeout(focusTimer);
+  }, []);
 
   const changeText = (value: string) => {
     setText(value);
