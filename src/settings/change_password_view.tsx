@@ -9,24 +9,14 @@ import { UserValidationModel } from './user_validation_model.ts';
 import { newFormKey, type FormKey } from './form_key.ts';
 import { Field } from './user_edit_form.tsx';
 import { getSecondaryColor } from '../utils/widgets/preference_view.tsx';
-import { AuthenticationAware } from '../utils/widgets/authentication_aware.tsx';
 import { Page, notify } from './kit.tsx';
+import { ProfileView } from './profile_view.tsx';
 
 // One password form at a time.
 const formKey = newFormKey();
 
 export function ChangePasswordView() {
-  return (
-    <BaseView
-      model={ProfileModel}
-      onModelCreated={(m) => m.getUser()}
-      builder={(model) => (
-        <AuthenticationAware state={model.state}>
-          <PasswordScreen model={model} />
-        </AuthenticationAware>
-      )}
-    />
-  );
+  return <ProfileView builder={(model) => <PasswordScreen model={model} />} />;
 }
 
 function PasswordScreen({ model }: { model: ProfileModel }) {

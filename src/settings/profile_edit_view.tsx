@@ -1,8 +1,6 @@
-import { BaseView } from '../utils/view.tsx';
 import { GenericState } from '../utils/states.ts';
 import { isIOS } from '../utils/config.ts';
 import { PreferenceView, getSecondaryColor } from '../utils/widgets/preference_view.tsx';
-import { AuthenticationAware } from '../utils/widgets/authentication_aware.tsx';
 import type { PickedImage } from '../platform/image_picker.ts';
 import { ProfileModel, assetUrl, photoOf } from './profile_model.ts';
 import { UserEditForm } from './user_edit_form.tsx';
@@ -12,6 +10,7 @@ import { CustomersView } from './customers_view.tsx';
 import { newFormKey } from './form_key.ts';
 import { Page, notify, rowIcon, useStacks } from './kit.tsx';
 import { PLACEHOLDER_IMAGE } from './roles.ts';
+import { ProfileView } from './profile_view.tsx';
 
 // One profile form at a time.
 const userFormKey = newFormKey();
@@ -25,17 +24,7 @@ export function avatarSource(model: ProfileModel, handedOver: string | undefined
 }
 
 export function ProfileEditView({ imageUrl, previousPageTitle = 'Settings' }: { imageUrl?: string; previousPageTitle?: string }) {
-  return (
-    <BaseView
-      model={ProfileModel}
-      onModelCreated={(m) => m.getUser()}
-      builder={(model) => (
-        <AuthenticationAware state={model.state}>
-          <ProfileScreen model={model} imageUrl={imageUrl} previousPageTitle={previousPageTitle} />
-        </AuthenticationAware>
-      )}
-    />
-  );
+  return <ProfileView builder={(model) => <ProfileScreen model={model} imageUrl={imageUrl} previousPageTitle={previousPageTitle} />} />;
 }
 
 export async function saveProfile(model: ProfileModel): Promise<void> {
