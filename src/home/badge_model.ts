@@ -35,15 +35,8 @@ export class BadgeModel extends BaseModel {
 
   async onInit(): Promise<void> {
     console.log('BADGE INITIALIZING');
-    try {
-      const list = await this._inbox.get();
-      if (this.disposed) return;
-      this.notifications = list;
-      this.setActiveNotificationCount();
-    } catch (e) {
-      // The timer below tries again; a dead badge would never count.
-      console.log(`Badge: reading the inbox failed: ${describe(e)}`);
-    }
+    // A failure here is only logged: the timer below tries again, and a dead badge would never count.
+    await this._refresh('reading the inbox');
     if (this.disposed) return;
     this._subscriptions.push(
       this._push.messageStream.listen((q) => this._onMessage(q)),
@@ -84,14 +77,14 @@ export class BadgeModel extends BaseModel {
     this.notifyListeners();
   }
 
-  private async _refresh(): Promise<void> {
+  private async _refresh(what = 'recount'): Promise<void> {
     try {
       const list = await this._inbox.get();
       if (this.disposed) return;
       this.notifications = list;
       this.setActiveNotificationCount();
     } catch (e) {
-      console.log(`Badge: recount failed: ${describe(e)}`);
+      console.log(`Badge: ${what} failed: ${describe(e)}`);
     }
   }
 
