@@ -112,6 +112,16 @@ test.describe('settings tab', () => {
     expect(uploads).toHaveLength(0);
   });
 
+  test('a double tap on the profile row opens the profile once', async ({ page }) => {
+    await page.getByTestId('profile-row').locator('.sv-pref-profile').dblclick();
+    await expect(page.getByLabel('Full Name')).toBeVisible();
+    await settle(page);
+    await visiblePage(page).locator('ion-back-button').click();
+    await expect(page.getByTestId('profile-row')).toBeVisible();
+    await settle(page);
+    await expect(visiblePage(page).getByTestId('profile-row')).toBeVisible();
+  });
+
   test('the customers show with their roles', async ({ page, shot }) => {
     await openProfile(page);
     await page.getByText('Customers', { exact: true }).click();

@@ -102,4 +102,27 @@ describe('Navigator', () => {
     expect(await root().length()).toBe(1);
     setCrashReporter(null);
   });
+
+  it('opens a page once when it is pushed again before it has slid in, and again once it has', async () => {
+    function Detail() {
+      return <Probe label="detail" />;
+    }
+    mount();
+    await screen.findByText('login');
+    let second: Promise<unknown> | undefined;
+    await act(async () => {
+      const first = root().push(<Detail />);
+      second = root().push(<Detail />);
+      void first;
+    });
+    await expect(second).resolves.toBeUndefined();
+    await screen.findByText('detail');
+    await waitFor(async () => expect(await root().length()).toBe(2));
+    await act(async () => {
+      // Past the slide-in.
+      await new Promise((r) => setTimeout(r, 800));
+      void root().push(<Detail />);
+    });
+    await waitFor(async () => expect(await root().length()).toBe(3));
+  });
 });

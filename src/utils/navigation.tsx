@@ -80,6 +80,8 @@ export const fullScreenAnimation: AnimationBuilder = (_baseEl, opts) => {
 export class Navigator {
   private el: HTMLIonNavElement | null = null;
   private waiters: ((el: HTMLIonNavElement) => void)[] = [];
+  // Pages whose push is still sliding in: a second tap on the same row opens it once.
+  private arriving = new Set<unknown>();
 
   /**
    * @param name for diagnostics ("root", "sites")
@@ -136,9 +138,18 @@ export class Navigator {
   /** Pushes a page; resolves with the result it is popped with (undefined when it leaves otherwise). */
   async push<R = unknown>(route: PageRoute | ReactElement, opts?: PushOptions): Promise<R | undefined> {
     const r = toRoute(route);
-    const nav = await this.nav();
-    const { component, done } = this.wrap(r, true);
-    await nav.push(component, null, this.options(!!r.fullScreen, opts));
+    const kind = kindOf(r);
+    if (this.arriving.has(kind)) return undefined;
+    this.arriving.add(kind);
+    let done: Promise<unknown>;
+    try {
+      const nav = await this.nav();
+      const wrapped = this.wrap(r, true);
+      done = wrapped.done;
+      await nav.push(wrapped.component, null, this.options(!!r.fullScreen, opts));
+    } finally {
+      this.arriving.delete(kind);
+    }
     return (await done) as R | undefined;
   }
 
@@ -196,6 +207,11 @@ export class Navigator {
 
 function toRoute(route: PageRoute | ReactElement): PageRoute {
   return isValidElement(route) ? { page: route } : route;
+}
+
+/** What makes two pushes "the same page": the screen component (or the factory). */
+function kindOf(route: PageRoute): unknown {
+  return isValidElement(route.page) ? route.page.type : route.page;
 }
 
 /** Where code without a screen (push messages, deep links) finds the root stack. */
