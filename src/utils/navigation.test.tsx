@@ -125,4 +125,23 @@ describe('Navigator', () => {
     });
     await waitFor(async () => expect(await root().length()).toBe(3));
   });
+
+  it('pops a page once when it is popped again while it slides out', async () => {
+    mount();
+    await screen.findByText('login');
+    await act(async () => {
+      void root().push(<Probe label="a" />);
+    });
+    await screen.findByText('a');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 800));
+    });
+    let answers: boolean[] = [];
+    await act(async () => {
+      answers = await Promise.all([root().pop(), root().pop()]);
+    });
+    expect(answers).toEqual([true, false]);
+    expect(await root().length()).toBe(1);
+    expect(screen.getByText('login')).toBeTruthy();
+  });
 });

@@ -41,6 +41,8 @@ interface Entry {
   /** Whether a page lies beneath this one when it was placed. */
   canPop: boolean;
   settled: boolean;
+  /** Popped and sliding out. */
+  leaving?: boolean;
   result: unknown;
   resolve: (value: unknown) => void;
 }
@@ -158,11 +160,16 @@ export class Navigator {
     const nav = await this.nav();
     if ((await nav.getLength()) < 2) return false;
     const entry = entryOf(await nav.getActive());
+    // A second tap while this page slides out pops it once, not the page beneath too.
+    if (entry?.leaving) return false;
     if (entry) {
+      entry.leaving = true;
       entry.result = result;
       settle(entry, result);
     }
-    return nav.pop(this.options(!!entry?.fullScreen, opts));
+    const popped = await nav.pop(this.options(!!entry?.fullScreen, opts));
+    if (!popped && entry) entry.leaving = false;
+    return popped;
   }
 
   async canPop(): Promise<boolean> {
