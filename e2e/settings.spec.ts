@@ -100,6 +100,16 @@ test.describe('settings tab', () => {
     await expect(avatar).toHaveAttribute('src', before!);
   });
 
+  test('a double tap on the camera button opens one sheet', async ({ page }) => {
+    await openProfile(page);
+    await page.getByTestId('photo-button').dblclick();
+    const choose = page.getByRole('button', { name: 'Choose Photo' });
+    await expect(choose.first()).toBeVisible();
+    // Sheets slide in over about half a second.
+    await page.waitForTimeout(600);
+    expect(await choose.count()).toBe(1);
+  });
+
   test('a cancelled preview uploads nothing', async ({ page, backend }) => {
     await openProfile(page);
     await page.getByTestId('photo-button').click();

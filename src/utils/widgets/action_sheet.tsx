@@ -17,6 +17,19 @@ export const ANDROID_SHEET_HEIGHT = 180;
  * the sheet is dismissed any other way.
  */
 export async function openActionSheet(title: string, items: ActionSheetItem[]): Promise<string | null> {
+  // A second tap while a sheet is up (a double tap) opens no second sheet over it.
+  if (sheetOpen) return null;
+  sheetOpen = true;
+  try {
+    return await presentSheet(title, items);
+  } finally {
+    sheetOpen = false;
+  }
+}
+
+let sheetOpen = false;
+
+async function presentSheet(title: string, items: ActionSheetItem[]): Promise<string | null> {
   defineActionSheet();
   const ios = isIOS();
   const buttons = items.map((item) => ({ text: ios ? item.label : `${title} ${item.label}`, data: { value: item.value } }));
