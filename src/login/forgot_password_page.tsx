@@ -1,20 +1,18 @@
 // Route "/forgot-password" (full screen): asks the backend for a password-reset e-mail.
 // Exports ForgotPasswordPage.
 import { useRef, useState } from 'react';
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { mailOutline } from 'ionicons/icons';
 import { inject } from '../utils/registry.ts';
 import { isIOS } from '../utils/config.ts';
 import { AuthService } from '../utils/services/auth_service.ts';
-import { ThemeManager } from '../themes/theme_manager.ts';
-import { SolvaneLogo } from '../utils/widgets/logo.tsx';
+import { LoginColumn } from './login_column.tsx';
 import { useNavigator } from '../utils/navigation.tsx';
 import { Field } from './fields.tsx';
 import './login.css';
 
 export function ForgotPasswordPage() {
   const [auth] = useState(() => inject(AuthService));
-  const [theme] = useState(() => inject(ThemeManager));
   const navigator = useNavigator();
   const [sent, setSent] = useState(false);
   const [email, setEmail] = useState('');
@@ -44,11 +42,7 @@ export function ForgotPasswordPage() {
   };
 
   return (
-    <IonContent className="sv-login-page" scrollY>
-      <div className="sv-login-column">
-        <div className="sv-login-logo">
-          <SolvaneLogo width={200} themeManager={theme} />
-        </div>
+    <LoginColumn>
         {sent ? (
           <p className="sv-reset-text">Reset instructions will be sent to the provided address.</p>
         ) : (
@@ -88,7 +82,6 @@ export function ForgotPasswordPage() {
             Back to Sign In
           </IonButton>
         </div>
-      </div>
-    </IonContent>
+    </LoginColumn>
   );
 }

@@ -2,13 +2,12 @@
 // the password or one-time-code form, and replaces itself with the home shell.
 // Exports LoginPage.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { IonButton, IonContent } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { inject } from '../utils/registry.ts';
 import { AuthService, cleanup } from '../utils/services/auth_service.ts';
 import { CloudMessagingService } from '../messaging.ts';
 import { crashReporter } from '../platform/crash_reporter.ts';
-import { ThemeManager } from '../themes/theme_manager.ts';
-import { SolvaneLogo } from '../utils/widgets/logo.tsx';
+import { LoginColumn } from './login_column.tsx';
 import { Spinner } from '../utils/widgets/spinner.tsx';
 import { useNavigator, type Navigator } from '../utils/navigation.tsx';
 import { SVRouter } from '../router.ts';
@@ -39,7 +38,6 @@ function makeState(navigator: Navigator): LoginPageState {
 
 export function LoginPage() {
   const navigator = useNavigator();
-  const [theme] = useState(() => inject(ThemeManager));
   const [state] = useState(() => makeState(navigator));
   useSyncExternalStore(
     (onChange) => {
@@ -87,11 +85,7 @@ export function LoginPage() {
   }
 
   return (
-    <IonContent className="sv-login-page" scrollY>
-      <div className="sv-login-column">
-        <div className="sv-login-logo">
-          <SolvaneLogo width={200} themeManager={theme} />
-        </div>
+    <LoginColumn>
         <div className="sv-login-middle">{middle}</div>
         <div className="sv-gap-24" />
         {state.showsForgotPassword ? (
@@ -103,7 +97,6 @@ export function LoginPage() {
         ) : (
           <div className="sv-gap-24" />
         )}
-      </div>
-    </IonContent>
+    </LoginColumn>
   );
 }
