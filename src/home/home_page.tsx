@@ -5,31 +5,18 @@ import { IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ScreenArguments } from '../utils/args.ts';
 import { isIOS } from '../utils/config.ts';
-import { StackNavigator } from '../utils/navigation.tsx';
 import { useLinkWatcher } from '../utils/app_links/app_links.ts';
 import { SVLogger } from '../utils/widgets/sv_logger.tsx';
-import { SVScaffold } from '../utils/widgets/sv_scaffold.tsx';
 import { SettingsPage } from '../settings/settings_page.tsx';
+import { InboxPage } from '../inbox/inbox_page.tsx';
+import { SitesPage } from '../sites/sites_page.tsx';
+import { SchedulesPage } from '../schedules/schedules_page.tsx';
 import { menuItems } from './menu.tsx';
 import './home.css';
 
-/** A tab whose screens come later: its title alone. */
-function placeholderTab(name: string, title: string): () => ReactElement {
-  const home = () => <SVScaffold title={title} body={<div className="sv-tab-placeholder" />} />;
-  function PlaceholderTab() {
-    return <StackNavigator name={name} root={home} />;
-  }
-  PlaceholderTab.displayName = `${title}Tab`;
-  return () => <PlaceholderTab />;
-}
-
-const inboxPage = placeholderTab('inbox', 'Inbox');
-const sitesPage = placeholderTab('sites', 'Sites');
-const schedulesPage = placeholderTab('schedules', 'Schedules');
-
 /** The four tab pages, built once per home page. */
 function buildTabPages(args: ScreenArguments): ReactElement[] {
-  return [inboxPage(), sitesPage(), schedulesPage(), <SettingsPage args={args} />];
+  return [<InboxPage />, <SitesPage />, <SchedulesPage />, <SettingsPage args={args} />];
 }
 
 /** "0" to "3" name a tab; anything else opens the first. */
