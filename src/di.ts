@@ -7,6 +7,7 @@
 // name, so the entry keeps the registry's order without pulling in the class and the
 // services behind it. A new screen's model row is added like this:
 //   1. here, in its place in the table:   target.declareFactory('SitesModel');
+//      (every row of the table is declared below already)
 //   2. in the model's module, after the class:   bindRow('SitesModel', SitesModel);
 //      (bindRow comes from './utils/registry.ts').
 // The row then builds `new SitesModel()` on each `inject(SitesModel)`; a screen (a lazily
@@ -49,10 +50,39 @@ export function setupDependencyInjection(target: Registry = registry): void {
   // Factories.
   target.declareFactory('ResetPasswordProviderModel');
   target.declareFactory('BadgeModel');
+  target.declareFactory('InboxViewModel');
   target.declareFactory('UsersService');
   target.declareFactory('SearchModel');
+  target.declareFactory('SitesModel');
+  target.declareFactory('OverviewModel');
+  target.declareFactory('AlarmsModel');
+  target.declareFactory('EquipmentModel');
+  target.declareFactory('HistoryModel');
+  target.declareFactory('EquipmentDetailsModel');
+  target.declareFactory('EquipmentPageModel');
+  target.declareFactory('AlarmPageModel');
   target.declareFactory('ProfileModel');
   target.declareFactory('UserValidationModel');
   target.declareFactory('ThemeSelectorModel');
   target.declareFactory('PackageModel');
+  target.declareFactory('SchedulesModel');
+  target.declareFactory('ScheduleEditModel');
+  target.declareFactory('ScheduleValidationModel');
+  target.declareFactory('ScheduleEventValidationModel');
+  target.declareFactory('ClientSelectorModel');
+  target.declareFactory('SiteSelectorModel');
+  target.declareFactory('LinkedPropertiesModel');
+  target.declareFactory('LinkedExceptionsModel');
+  target.declareFactory('ScheduleOverviewModel');
+  target.declareFactory('ExceptionEventsModel');
+  target.declareFactory('ExceptionEditModel');
+  target.declareFactory('ExceptionEventValidationModel');
+  target.declareFactory('ScheduleGroupsModel');
+  target.declareFactory('ScheduleGroupEditModel');
+  target.declareFactory('LinkedSchedulesModel');
+  target.declareFactory('PointsListModel');
+  target.declareFactory('PointOverrideModel');
+  target.declareFactory('NotesListModel');
+  target.declareFactory('NotesChatModel');
+  target.declareFactory('NoteCreateModel');
 }
