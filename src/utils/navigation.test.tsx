@@ -8,7 +8,11 @@ let seen: { stack?: Navigator; root?: Navigator } = {};
 
 function Probe({ label }: { label: string }) {
   seen = { stack: useNavigator(), root: useRootNavigator() };
-  return <IonContent>{label}</IonContent>;
+  return (
+    <IonContent>
+      <span>{label}</span>
+    </IonContent>
+  );
 }
 
 const Login = () => <Probe label="login" />;

@@ -8,6 +8,7 @@ import { isIOS } from '../config.ts';
 import type { ActionSheetItem } from './action_sheet.tsx';
 import { mountOverlay } from './overlay_host.tsx';
 import './widgets.css';
+import { PlainText } from './plain_text.tsx';
 
 const WHEEL_HEIGHT = 200;
 const SHEET_LEAVE_MS = 250;
@@ -79,7 +80,7 @@ function IosPickerSheet({
           >
             {options.map((o, i) => (
               <IonPickerColumnOption key={i} value={i}>
-                {o.label}
+                <PlainText>{o.label}</PlainText>
               </IonPickerColumnOption>
             ))}
           </IonPickerColumn>
