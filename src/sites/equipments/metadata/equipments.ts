@@ -48,6 +48,17 @@ const card = (widget: CardKind, config: CardConfig = {}, uris: UriTags = {}): Ca
 const row = (...widgets: CardDescriptor[]): RowDescriptor => ({ widget: 'row', widgets });
 const status = (config: CardConfig, uris: UriTags) => card('status', config, uris);
 
+// Cards that two views share, descriptor for descriptor.
+const dualSpaceTemperature = card(
+  'dual_thermostat',
+  { title: 'Space Temperature', withSwitch: false, modes: { Cooling: 'cooling', Heating: 'heating' } },
+  { target: 'kpi', operation: 'curOperation', heatingPropUri: 'setpointHeating', coolingPropUri: 'setpointCooling' },
+);
+const refrigerantTemperatures = [
+  status({ title: 'Evaporation', enableOverride: false, highlight: 'always', unit: 'infer' }, { propUri: 'uiEvaporationTemp' }),
+  status({ title: 'Condensing', enableOverride: false, highlight: 'always', unit: 'infer' }, { propUri: 'uiCondensingTemp' }),
+];
+
 const DaikinVRVIndoorUnitView: EquipmentView = [
   card('thermostat', { title: 'Target', withSwitch: true, modes: ['default', 'cooling', 'heating', 'default', 'cooling'] }, { target: 'target', operation: 'curOperation', onOffPropUri: 'uiOnOff' }),
   row(
@@ -125,8 +136,7 @@ const VRVOutdoorSystemView: EquipmentView = [
     status({ title: 'Cooling', enableOverride: false, highlight: 'active' }, { propUri: 'uiCooling' }),
     // Shows the fan's value; the heating point only enters the colour rule.
     status({ title: 'Heating', enableOverride: false, highlight: 'warn' }, { propUri: 'uiFan', onOffPropUri: 'uiHeating' }),
-    status({ title: 'Evaporation', enableOverride: false, highlight: 'always', unit: 'infer' }, { propUri: 'uiEvaporationTemp' }),
-    status({ title: 'Condensing', enableOverride: false, highlight: 'always', unit: 'infer' }, { propUri: 'uiCondensingTemp' }),
+    ...refrigerantTemperatures,
   ),
   card('schedule'),
 ];
@@ -137,14 +147,13 @@ const VRVOutdoorUnitView: EquipmentView = [
     status({ title: 'Ambient', enableOverride: false, highlight: 'active', unit: 'infer' }, { propUri: 'uiAmbientTemp' }),
     // Shows the fan's value; the discharge point only enters the colour rule.
     status({ title: 'Discharge', enableOverride: false, highlight: 'warn', unit: 'infer' }, { propUri: 'uiFan', onOffPropUri: 'uiDischargeTemp' }),
-    status({ title: 'Evaporation', enableOverride: false, highlight: 'always', unit: 'infer' }, { propUri: 'uiEvaporationTemp' }),
-    status({ title: 'Condensing', enableOverride: false, highlight: 'always', unit: 'infer' }, { propUri: 'uiCondensingTemp' }),
+    ...refrigerantTemperatures,
   ),
   card('schedule'),
 ];
 
 const DualSetpointVAVBoxView: EquipmentView = [
-  card('dual_thermostat', { title: 'Space Temperature', withSwitch: false, modes: { Cooling: 'cooling', Heating: 'heating' } }, { target: 'kpi', operation: 'curOperation', heatingPropUri: 'setpointHeating', coolingPropUri: 'setpointCooling' }),
+  dualSpaceTemperature,
   row(
     status({ title: 'Damper', enableOverride: false, highlight: 'active', unit: 'infer' }, { propUri: 'uiDamper' }),
     status({ title: 'Heat', enableOverride: false, highlight: 'warn', unit: 'infer' }, { propUri: 'uiHeating' }),
@@ -155,7 +164,7 @@ const DualSetpointVAVBoxView: EquipmentView = [
 ];
 
 const DualSetpointView: EquipmentView = [
-  card('dual_thermostat', { title: 'Space Temperature', withSwitch: false, modes: { Cooling: 'cooling', Heating: 'heating' } }, { target: 'kpi', operation: 'curOperation', heatingPropUri: 'setpointHeating', coolingPropUri: 'setpointCooling' }),
+  dualSpaceTemperature,
   row(
     status({ title: 'Cooling', enableOverride: false, highlight: 'active', icon: 'snowflake' }, { propUri: 'uiCooling', capPropUri: 'uiCoolingCapacity' }),
     status({ title: 'Heating', enableOverride: false, highlight: 'warn', icon: 'flame' }, { propUri: 'uiHeating', capPropUri: 'uiHeatingCapacity' }),
