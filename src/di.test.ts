@@ -24,6 +24,7 @@ import { SearchModel } from './utils/widgets/search_model.ts';
 import { UserValidationModel } from './settings/user_validation_model.ts';
 import { ThemeSelectorModel } from './settings/theme_selector_model.ts';
 import { PackageModel } from './settings/package_model.ts';
+import { HistoryModel } from './sites/equipments/history/history_model.ts';
 
 // The registrations in their order, with their kind.
 const expected: [Token<unknown>, 'singleton' | 'factory'][] = [
@@ -47,6 +48,7 @@ const expected: [Token<unknown>, 'singleton' | 'factory'][] = [
   [BadgeModel, 'factory'],
   [UsersService, 'factory'],
   [SearchModel, 'factory'],
+  [HistoryModel, 'factory'],
   [ProfileModel, 'factory'],
   [UserValidationModel, 'factory'],
   [ThemeSelectorModel, 'factory'],
