@@ -25,6 +25,8 @@ import { UserValidationModel } from './settings/user_validation_model.ts';
 import { ThemeSelectorModel } from './settings/theme_selector_model.ts';
 import { PackageModel } from './settings/package_model.ts';
 import { HistoryModel } from './sites/equipments/history/history_model.ts';
+import { PointsListModel } from './sites/equipments/points/points_list_model.ts';
+import { PointOverrideModel } from './sites/equipments/override/point_override_model.ts';
 
 // The registrations in their order, with their kind.
 const expected: [Token<unknown>, 'singleton' | 'factory'][] = [
@@ -53,6 +55,8 @@ const expected: [Token<unknown>, 'singleton' | 'factory'][] = [
   [UserValidationModel, 'factory'],
   [ThemeSelectorModel, 'factory'],
   [PackageModel, 'factory'],
+  [PointsListModel, 'factory'],
+  [PointOverrideModel, 'factory'],
 ];
 
 // Services built over the authenticated client.

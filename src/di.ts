@@ -27,6 +27,8 @@ import { UserValidationModel } from './settings/user_validation_model.ts';
 import { ThemeSelectorModel } from './settings/theme_selector_model.ts';
 import { PackageModel } from './settings/package_model.ts';
 import { HistoryModel } from './sites/equipments/history/history_model.ts';
+import { PointsListModel } from './sites/equipments/points/points_list_model.ts';
+import { PointOverrideModel } from './sites/equipments/override/point_override_model.ts';
 
 export { inject } from './utils/registry.ts';
 
@@ -62,4 +64,6 @@ export function setupDependencyInjection(target: Registry = registry): void {
   target.registerFactory(UserValidationModel, () => new UserValidationModel());
   target.registerFactory(ThemeSelectorModel, () => new ThemeSelectorModel());
   target.registerFactory(PackageModel, () => new PackageModel());
+  target.registerFactory(PointsListModel, () => new PointsListModel());
+  target.registerFactory(PointOverrideModel, () => new PointOverrideModel());
 }

@@ -10,6 +10,7 @@ import { InfoMultiValueWidget, KeyValue } from '../../../utils/widgets/info_widg
 import { Spinner } from '../../../utils/widgets/spinner.tsx';
 import { HistoryModel, lastSegment, TimePeriod, type LineSeries } from './history_model.ts';
 import { SVLineChart } from './sv_line_chart.tsx';
+import '../equipments.css';
 import './history.css';
 
 const RANGES: [string, TimePeriod][] = [
@@ -39,7 +40,7 @@ export function RangeButtons({ model }: { model: HistoryModel }) {
 
 function Loading() {
   return (
-    <div className="sv-history-box">
+    <div className="sv-history-box sv-equip-center">
       <Spinner size={20} />
       <div style={{ height: 20 }} />
       <span>Loading History</span>
@@ -49,8 +50,8 @@ function Loading() {
 
 function LoadError({ model }: { model: HistoryModel }) {
   return (
-    <div className="sv-history-box">
-      <span className="sv-history-message">The history could not be loaded</span>
+    <div className="sv-history-box sv-equip-center">
+      <span className="sv-equip-muted">The history could not be loaded</span>
       <IonButton fill="clear" size="small" onClick={() => void model.retry()}>
         Retry
       </IonButton>
@@ -87,8 +88,8 @@ function HistoryBody({
   if (model.state === GenericState.LOGIN_REQUIRED) return <AuthenticationAware state={model.state} />;
   if (model.rows.length === 0) {
     return (
-      <div className="sv-history-box">
-        <span className="sv-history-message">{emptyText}</span>
+      <div className="sv-history-box sv-equip-center">
+        <span className="sv-equip-muted">{emptyText}</span>
       </div>
     );
   }
@@ -99,7 +100,7 @@ function HistoryBody({
         {series.length > 0 ? (
           <SVLineChart series={series} period={model.period} />
         ) : (
-          <div className="sv-history-box sv-history-message">No samples in this range</div>
+          <div className="sv-history-box sv-equip-center sv-equip-muted">No samples in this range</div>
         )}
       </div>
       {children?.(series)}

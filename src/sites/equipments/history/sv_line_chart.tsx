@@ -6,6 +6,7 @@ import { Spinner } from '../../../utils/widgets/spinner.tsx';
 import { isDarkMode } from '../../../utils/widgets/theme_mode.ts';
 import { chartOption, TOOLTIP_MS } from './chart_option.ts';
 import type { LineSeries, TimePeriod } from './history_model.ts';
+import '../equipments.css';
 import './history.css';
 
 type ECharts = typeof import('./echarts_setup.ts')['echarts'];
@@ -81,7 +82,7 @@ export function SVLineChart({ series, period }: SVLineChartProps) {
     <div className="sv-line-chart" data-testid="history-chart" data-ready={ready || undefined}>
       <div ref={host} className="sv-line-chart-canvas" />
       {failed ? (
-        <div className="sv-history-message">The chart could not be loaded</div>
+        <div className="sv-equip-muted">The chart could not be loaded</div>
       ) : ready ? null : (
         <div className="sv-line-chart-loading">
           <Spinner size={20} />
