@@ -151,7 +151,7 @@ const MAX_SPAN_MS = 62 * 86_400_000;
  * The backend's date-time texts: ISO 8601, with "T" or a blank between date and time; an
  * offset may have a one-digit hour, as the app writes it ("+5:30", "-7:00").
  */
-export function parseTime(text: string): number | null {
+function parseTime(text: string): number | null {
   const t = text
     .trim()
     .replace(' ', 'T')
