@@ -3,6 +3,7 @@ import { settings } from '../config.ts';
 import { AuthenticatedHttpClient, parseResponse, resultList } from '../http.ts';
 import { Quillet } from '../models/quillet.ts';
 import { inject } from '../registry.ts';
+import { addCacheEmptier } from './caches.ts';
 
 let _cache: Quillet[] = [];
 
@@ -10,6 +11,7 @@ let _cache: Quillet[] = [];
 export function cleanupCache(): void {
   _cache = [];
 }
+addCacheEmptier(cleanupCache);
 
 export class QuilleterService {
   constructor(readonly client: AuthenticatedHttpClient = inject(AuthenticatedHttpClient)) {}

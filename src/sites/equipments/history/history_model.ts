@@ -5,7 +5,7 @@ import { clock } from '../../../platform/clock.ts';
 import { AppColors, toCss } from '../../../themes/app_colors.ts';
 import { AuthenticationRequiredException } from '../../../utils/exceptions.ts';
 import type { HistoryRow } from '../../../utils/models/history_row.ts';
-import { inject } from '../../../utils/registry.ts';
+import { bindRow, inject } from '../../../utils/registry.ts';
 import { HistoryService } from '../../../utils/services/history_service.ts';
 import { GenericState } from '../../../utils/states.ts';
 import { BaseModel } from '../../../utils/view_model.ts';
@@ -182,3 +182,5 @@ export class HistoryModel extends BaseModel {
     return this.ranges.get(uri) ?? null;
   }
 }
+
+bindRow('HistoryModel', HistoryModel);

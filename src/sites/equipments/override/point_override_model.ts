@@ -4,7 +4,7 @@
 import { AuthenticationRequiredException } from '../../../utils/exceptions.ts';
 import type { EntityProperty } from '../../../utils/models/entity.ts';
 import { PriorityArray, RELINQUISH, TimedPriorityArray } from '../../../utils/models/priority_array.ts';
-import { inject } from '../../../utils/registry.ts';
+import { bindRow, inject } from '../../../utils/registry.ts';
 import { EntityService } from '../../../utils/services/entity_service.ts';
 import { GenericState } from '../../../utils/states.ts';
 import { getFormattedPropValue } from '../../../utils/utilities.ts';
@@ -182,3 +182,5 @@ export class PointOverrideModel extends BaseModel {
     }
   }
 }
+
+bindRow('PointOverrideModel', PointOverrideModel);

@@ -4,7 +4,7 @@ import { clock } from '../../../platform/clock.ts';
 import { AuthenticationRequiredException, DataFetchException } from '../../../utils/exceptions.ts';
 import type { EntityProperty } from '../../../utils/models/entity.ts';
 import type { Watch } from '../../../utils/models/watch.ts';
-import { inject } from '../../../utils/registry.ts';
+import { bindRow, inject } from '../../../utils/registry.ts';
 import { QueryService } from '../../../utils/services/query_service.ts';
 import { WatchService } from '../../../utils/services/watch_service.ts';
 import { GenericState } from '../../../utils/states.ts';
@@ -133,3 +133,5 @@ export class PointsListModel extends BaseModel {
     super.dispose();
   }
 }
+
+bindRow('PointsListModel', PointsListModel);
