@@ -167,9 +167,15 @@ const HISTORY_DAYS = 7;
 /** Longest span one request may ask for, so that a typo cannot ask for years of rows. */
 const MAX_SPAN_MS = 62 * 86_400_000;
 
-/** The backend's date-time texts: ISO 8601, with "T" or a blank between date and time. */
+/**
+ * The backend's date-time texts: ISO 8601, with "T" or a blank between date and time; an
+ * offset may have a one-digit hour, as the app writes it ("+5:30", "-7:00").
+ */
 function parseTime(text: string): number | null {
-  const t = text.trim().replace(' ', 'T');
+  const t = text
+    .trim()
+    .replace(' ', 'T')
+    .replace(/([+-])(\d):?(\d{2})$/, '$10$2:$3');
   if (!/^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/.test(t)) return null;
   const ms = Date.parse(/T/.test(t) ? t : `${t}T00:00:00Z`);
   return Number.isFinite(ms) ? ms : null;
