@@ -21,6 +21,7 @@ import { UsersService } from './utils/services/users_service.ts';
 import { BadgeModel } from './home/badge_model.ts';
 import { ProfileModel } from './settings/profile_model.ts';
 import { SearchModel } from './utils/widgets/search_model.ts';
+import { SitesModel } from './sites/sites_model.ts';
 import { UserValidationModel } from './settings/user_validation_model.ts';
 import { ThemeSelectorModel } from './settings/theme_selector_model.ts';
 import { PackageModel } from './settings/package_model.ts';
@@ -47,6 +48,7 @@ const expected: [Token<unknown>, 'singleton' | 'factory'][] = [
   [BadgeModel, 'factory'],
   [UsersService, 'factory'],
   [SearchModel, 'factory'],
+  [SitesModel, 'factory'],
   [ProfileModel, 'factory'],
   [UserValidationModel, 'factory'],
   [ThemeSelectorModel, 'factory'],

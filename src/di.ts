@@ -26,6 +26,7 @@ import { SearchModel } from './utils/widgets/search_model.ts';
 import { UserValidationModel } from './settings/user_validation_model.ts';
 import { ThemeSelectorModel } from './settings/theme_selector_model.ts';
 import { PackageModel } from './settings/package_model.ts';
+import { SitesModel } from './sites/sites_model.ts';
 
 export { inject } from './utils/registry.ts';
 
@@ -56,6 +57,7 @@ export function setupDependencyInjection(target: Registry = registry): void {
   target.registerFactory(BadgeModel, () => new BadgeModel());
   target.registerFactory(UsersService, () => new UsersService(authClient()));
   target.registerFactory(SearchModel, () => new SearchModel());
+  target.registerFactory(SitesModel, () => new SitesModel());
   target.registerFactory(ProfileModel, () => new ProfileModel());
   target.registerFactory(UserValidationModel, () => new UserValidationModel());
   target.registerFactory(ThemeSelectorModel, () => new ThemeSelectorModel());

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonLabel, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@ionic/react';
 import { isIOS } from '../config.ts';
+import { PlainText } from './plain_text.tsx';
 import './widgets.css';
 
 /** Lets a screen drive or observe the selected tab. */
@@ -141,7 +142,7 @@ export function AndroidTabbedView({ title, tabs, actions, tabBodyBuilder, contro
           <IonButtons slot="start">
             <IonBackButton />
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          <IonTitle><PlainText>{title}</PlainText></IonTitle>
           {actions && actions.length > 0 ? <IonButtons slot="end">{actions}</IonButtons> : null}
         </IonToolbar>
         <IonToolbar className="sv-tab-bar md">
@@ -167,7 +168,7 @@ export function IOSTabbedView({ title, previousPageTitle, tabs, actions, tabBody
               <IonBackButton text={previousPageTitle ?? 'Back'} />
             </IonButtons>
           )}
-          {isRoot ? null : <IonTitle>{title}</IonTitle>}
+          {isRoot ? null : <IonTitle><PlainText>{title}</PlainText></IonTitle>}
           {showActions ? (
             <IonButtons slot="end" style={{ width: 50 * actions.length, justifyContent: 'flex-end' }}>
               {actions}
