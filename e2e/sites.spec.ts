@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures.ts';
 import { signIn, storedValues } from './helpers.ts';
-import { groupBy, openSite, section, settle, siteRow, sitesList } from './sites_helpers.ts';
+import { groupBy, section, settle, siteRow, sitesList } from './sites_helpers.ts';
 
 test.describe('site list', () => {
   test('groups by state, regroups by city and by customer, and keeps the choice after a reload', async ({ page, open, look, shot }) => {

@@ -6,7 +6,7 @@ export const HARBOR_POINT = 'site-harbor-point';
 
 /** The visible page of a stack (IonNav keeps covered pages in the DOM). */
 export function visiblePage(page: Page): Locator {
-  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+  return page.locator('.ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
 }
 
 export function sitesList(page: Page): Locator {

@@ -22,6 +22,8 @@ import { BadgeModel } from './home/badge_model.ts';
 import { ProfileModel } from './settings/profile_model.ts';
 import { SearchModel } from './utils/widgets/search_model.ts';
 import { SitesModel } from './sites/sites_model.ts';
+import { OverviewModel } from './sites/overview_model.ts';
+import { AlarmPageModel, AlarmsModel } from './sites/alarms_model.ts';
 import { UserValidationModel } from './settings/user_validation_model.ts';
 import { ThemeSelectorModel } from './settings/theme_selector_model.ts';
 import { PackageModel } from './settings/package_model.ts';
@@ -49,6 +51,9 @@ const expected: [Token<unknown>, 'singleton' | 'factory'][] = [
   [UsersService, 'factory'],
   [SearchModel, 'factory'],
   [SitesModel, 'factory'],
+  [OverviewModel, 'factory'],
+  [AlarmsModel, 'factory'],
+  [AlarmPageModel, 'factory'],
   [ProfileModel, 'factory'],
   [UserValidationModel, 'factory'],
   [ThemeSelectorModel, 'factory'],

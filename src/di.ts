@@ -27,6 +27,8 @@ import { UserValidationModel } from './settings/user_validation_model.ts';
 import { ThemeSelectorModel } from './settings/theme_selector_model.ts';
 import { PackageModel } from './settings/package_model.ts';
 import { SitesModel } from './sites/sites_model.ts';
+import { OverviewModel } from './sites/overview_model.ts';
+import { AlarmPageModel, AlarmsModel } from './sites/alarms_model.ts';
 
 export { inject } from './utils/registry.ts';
 
@@ -58,6 +60,9 @@ export function setupDependencyInjection(target: Registry = registry): void {
   target.registerFactory(UsersService, () => new UsersService(authClient()));
   target.registerFactory(SearchModel, () => new SearchModel());
   target.registerFactory(SitesModel, () => new SitesModel());
+  target.registerFactory(OverviewModel, () => new OverviewModel());
+  target.registerFactory(AlarmsModel, () => new AlarmsModel());
+  target.registerFactory(AlarmPageModel, () => new AlarmPageModel());
   target.registerFactory(ProfileModel, () => new ProfileModel());
   target.registerFactory(UserValidationModel, () => new UserValidationModel());
   target.registerFactory(ThemeSelectorModel, () => new ThemeSelectorModel());

@@ -4,6 +4,7 @@ import { IonButton } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { AppColors } from '../themes/app_colors.ts';
 import { SVIcon } from '../utils/widgets/sv_icon.tsx';
+import { Spinner } from '../utils/widgets/spinner.tsx';
 
 export interface LoadErrorProps {
   message: string;
@@ -20,6 +21,15 @@ export function LoadError({ message, onRetry }: LoadErrorProps): ReactElement {
           Try again
         </IonButton>
       ) : null}
+    </div>
+  );
+}
+
+/** A first read under way. */
+export function Loading(): ReactElement {
+  return (
+    <div className="sv-centered">
+      <Spinner />
     </div>
   );
 }

@@ -10,12 +10,11 @@ import type { Site } from '../utils/models/site.ts';
 import type { ListItem } from '../utils/widgets/list_item.ts';
 import { SVScaffold } from '../utils/widgets/sv_scaffold.tsx';
 import { SVListView } from '../utils/widgets/sv_list_view.tsx';
-import { Spinner } from '../utils/widgets/spinner.tsx';
 import { AuthenticationAware } from '../utils/widgets/authentication_aware.tsx';
 import { openActionSheet, type ActionSheetItem } from '../utils/widgets/action_sheet.tsx';
 import { SitesModel, SitesState, type SitesScreenContext } from './sites_model.ts';
 import { SitesTab } from './sites_tab.tsx';
-import { LoadError } from './load_error.tsx';
+import { LoadError, Loading } from './load_error.tsx';
 import './sites.css';
 
 export const GROUP_OPTIONS: readonly ActionSheetItem[] = [
@@ -77,11 +76,7 @@ function SitesBody({ model, context }: { model: SitesModel; context: SitesScreen
   let body: ReactElement;
   switch (model.state) {
     case SitesState.LOADING:
-      body = (
-        <div className="sv-centered">
-          <Spinner />
-        </div>
-      );
+      body = <Loading />;
       break;
     case SitesState.LOGIN_REQUIRED:
       body = <AuthenticationAware state={model.state} />;

@@ -8,11 +8,10 @@ import { AuthenticationRequiredException } from '../utils/exceptions.ts';
 import { GenericState } from '../utils/states.ts';
 import type { Site } from '../utils/models/site.ts';
 import { TabbedView } from '../utils/widgets/tabbed_view.tsx';
-import { Spinner } from '../utils/widgets/spinner.tsx';
 import { AuthenticationAware } from '../utils/widgets/authentication_aware.tsx';
 import { EquipmentsTab } from './equipments_tab.tsx';
 import { OverviewTab } from './overview_tab.tsx';
-import { LoadError } from './load_error.tsx';
+import { LoadError, Loading } from './load_error.tsx';
 import './sites.css';
 
 export const SITE_TABS = ['Overview', 'Equipment'];
@@ -36,11 +35,7 @@ function SiteEquipments({ siteUuid }: { siteUuid: string }): ReactElement {
     };
   }, [siteUuid, attempt]);
   if (read.kind === 'loading') {
-    return (
-      <div className="sv-centered">
-        <Spinner />
-      </div>
-    );
+    return <Loading />;
   }
   if (read.kind === 'failed') {
     if (read.loginRequired) return <AuthenticationAware state={GenericState.LOGIN_REQUIRED} />;
