@@ -32,6 +32,8 @@ const HomePage = lazyScreen(() => import('./home/home_page.tsx').then((m) => m.H
 const ResetPasswordPage = lazyScreen(() => import('./login/reset_password_page.tsx').then((m) => m.ResetPasswordPage));
 const ForgotPasswordPage = lazyScreen(() => import('./login/forgot_password_page.tsx').then((m) => m.ForgotPasswordPage));
 const PointsPage = lazyScreen(() => import('./sites/equipments/points/points_page.tsx').then((m) => m.PointsPage));
+const SitesTab = lazyScreen(() => import('./sites/sites_tab.tsx').then((m) => m.SitesTab));
+const AlarmsPage = lazyScreen(() => import('./sites/alarms_page.tsx').then((m) => m.AlarmsPage));
 
 export const Routes: ReadonlyMap<string, SVRoute> = new Map<string, SVRoute>([
   ['/home/(?<tab_index>[0-9])', { fullScreen: true, builder: (args) => createElement(HomePage, { args }) }],
@@ -40,5 +42,7 @@ export const Routes: ReadonlyMap<string, SVRoute> = new Map<string, SVRoute>([
     { fullScreen: true, builder: (args) => createElement(ResetPasswordPage, { args }) },
   ],
   ['/forgot-password', { fullScreen: true, builder: () => createElement(ForgotPasswordPage, {}) }],
+  ['/sites/(?<site_uuid>[a-zA-Z0-9-]+)', { fullScreen: false, builder: (args) => createElement(SitesTab, { args }) }],
   ['/points/(?<equip_uuid>[a-zA-Z0-9-]+)', { fullScreen: false, builder: (args) => createElement(PointsPage, { args }) }],
+  ['/alarms/(?<id>[a-zA-Z0-9-]+)', { fullScreen: false, builder: (args) => createElement(AlarmsPage, { args }) }],
 ]);
