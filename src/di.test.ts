@@ -19,6 +19,7 @@ import { QuilleterService } from './utils/services/quilleter_service.ts';
 import { NotesService } from './utils/services/notes_service.ts';
 import { UsersService } from './utils/services/users_service.ts';
 import { BadgeModel } from './home/badge_model.ts';
+import { InboxViewModel } from './inbox/inbox_view_model.ts';
 import { ProfileModel } from './settings/profile_model.ts';
 import { SearchModel } from './utils/widgets/search_model.ts';
 import { UserValidationModel } from './settings/user_validation_model.ts';
@@ -45,6 +46,7 @@ const expected: [Token<unknown>, 'singleton' | 'factory'][] = [
   [CloudMessagingService, 'singleton'],
   [ResetPasswordProviderModel, 'factory'],
   [BadgeModel, 'factory'],
+  [InboxViewModel, 'factory'],
   [UsersService, 'factory'],
   [SearchModel, 'factory'],
   [ProfileModel, 'factory'],

@@ -21,6 +21,7 @@ import { QuilleterService } from './utils/services/quilleter_service.ts';
 import { NotesService } from './utils/services/notes_service.ts';
 import { UsersService } from './utils/services/users_service.ts';
 import { BadgeModel } from './home/badge_model.ts';
+import { InboxViewModel } from './inbox/inbox_view_model.ts';
 import { ProfileModel } from './settings/profile_model.ts';
 import { SearchModel } from './utils/widgets/search_model.ts';
 import { UserValidationModel } from './settings/user_validation_model.ts';
@@ -54,6 +55,7 @@ export function setupDependencyInjection(target: Registry = registry): void {
   // Factories.
   target.registerFactory(ResetPasswordProviderModel, () => new ResetPasswordProviderModel());
   target.registerFactory(BadgeModel, () => new BadgeModel());
+  target.registerFactory(InboxViewModel, () => new InboxViewModel());
   target.registerFactory(UsersService, () => new UsersService(authClient()));
   target.registerFactory(SearchModel, () => new SearchModel());
   target.registerFactory(ProfileModel, () => new ProfileModel());
