@@ -25,6 +25,7 @@ import { SearchModel } from './utils/widgets/search_model.ts';
 import { UserValidationModel } from './settings/user_validation_model.ts';
 import { ThemeSelectorModel } from './settings/theme_selector_model.ts';
 import { PackageModel } from './settings/package_model.ts';
+import { NotesChatModel } from './sites/equipments/notes/notes_chat_model.ts';
 
 // The registrations in their order, with their kind.
 const expected: [Token<unknown>, 'singleton' | 'factory'][] = [
@@ -53,6 +54,7 @@ const expected: [Token<unknown>, 'singleton' | 'factory'][] = [
   [UserValidationModel, 'factory'],
   [ThemeSelectorModel, 'factory'],
   [PackageModel, 'factory'],
+  [NotesChatModel, 'factory'],
 ];
 
 // Services built over the authenticated client.

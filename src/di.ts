@@ -27,6 +27,7 @@ import { SearchModel } from './utils/widgets/search_model.ts';
 import { UserValidationModel } from './settings/user_validation_model.ts';
 import { ThemeSelectorModel } from './settings/theme_selector_model.ts';
 import { PackageModel } from './settings/package_model.ts';
+import { NotesChatModel } from './sites/equipments/notes/notes_chat_model.ts';
 
 export { inject } from './utils/registry.ts';
 
@@ -62,4 +63,5 @@ export function setupDependencyInjection(target: Registry = registry): void {
   target.registerFactory(UserValidationModel, () => new UserValidationModel());
   target.registerFactory(ThemeSelectorModel, () => new ThemeSelectorModel());
   target.registerFactory(PackageModel, () => new PackageModel());
+  target.registerFactory(NotesChatModel, () => new NotesChatModel());
 }
