@@ -4,7 +4,7 @@
 // seconds; each pushed notification adds one at once. Each recount is mirrored on the
 // app icon where the platform has a badge.
 import { BaseModel } from '../utils/view_model.ts';
-import { inject } from '../utils/registry.ts';
+import { bindRow, inject } from '../utils/registry.ts';
 import { clock } from '../platform/clock.ts';
 import { appBadge, type AppBadge } from '../platform/badge.ts';
 import { QuilleterService } from '../utils/services/quilleter_service.ts';
@@ -108,3 +108,5 @@ function unreadCount(list: readonly Quillet[]): number {
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
+
+bindRow('BadgeModel', BadgeModel);

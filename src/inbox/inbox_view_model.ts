@@ -4,41 +4,17 @@ import { AppColors, toCss } from '../themes/app_colors.ts';
 import type { Quillet } from '../utils/models/quillet.ts';
 import type { User } from '../utils/models/user.ts';
 import { AuthenticationRequiredException } from '../utils/exceptions.ts';
-import { inject } from '../utils/registry.ts';
+import { bindRow, inject } from '../utils/registry.ts';
+import { contextText, contextValue, routes } from './notification_routes.ts';
+
+export { contextText, routes, type NotificationRoute } from './notification_routes.ts';
 import { QuilleterService } from '../utils/services/quilleter_service.ts';
 import { UsersService } from '../utils/services/users_service.ts';
 import { GenericState } from '../utils/states.ts';
-import { encodeSegment } from '../utils/url.ts';
 import { stripHTML } from '../utils/utilities.ts';
 import { BaseModel } from '../utils/view_model.ts';
 import { SVLogger } from '../utils/widgets/sv_logger.tsx';
-// A cycle with the messaging module (it reads `routes`): the class is used only when a model is made.
 import { CloudMessagingService, type Subscription } from '../messaging.ts';
-
-export type NotificationRoute = (notification: Quillet) => string;
-
-/** A context value as text: texts, numbers and truth values; anything else reads as empty. */
-export function contextText(notification: Quillet, key: string): string {
-  const v = notification.context?.[key];
-  return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
-}
-
-/** A context value as text, or undefined when the context has none. */
-function contextValue(notification: Quillet, key: string): string | undefined {
-  const v = notification.context?.[key];
-  if (v === undefined || v === null) return undefined;
-  return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? String(v) : undefined;
-}
-
-// Query values are encoded so that a title holding "&" or "+" arrives whole and
-// cannot add parameters of its own.
-const table: ReadonlyMap<string, NotificationRoute> = new Map<string, NotificationRoute>([
-  ['note', (n) => `/notes/na?resource_id=${encodeURIComponent(n.resourceId ?? '')}&title=${encodeURIComponent(contextText(n, 'title'))}`],
-  ['alarm', (n) => `/alarms/${encodeSegment(n.resourceId ?? '')}`],
-]);
-
-/** Notification kind to the route text of the screen that shows it; a kind without an entry opens nothing. */
-export const routes: ReadonlyMap<string, NotificationRoute> = table;
 
 type Context = Record<string, string>;
 
@@ -370,3 +346,5 @@ function describe(e: unknown): string {
   if (e instanceof Error) return e.message;
   return String(e);
 }
+
+bindRow('InboxViewModel', InboxViewModel);

@@ -3,6 +3,7 @@ import { settings } from '../config.ts';
 import { AuthenticatedHttpClient, parseResponse, resultList } from '../http.ts';
 import { Quillet } from '../models/quillet.ts';
 import { inject } from '../registry.ts';
+import { addCacheEmptier } from './caches.ts';
 
 let _cache: Quillet[] = [];
 const _readListeners = new Set<() => void>();
@@ -11,6 +12,7 @@ const _readListeners = new Set<() => void>();
 export function cleanupCache(): void {
   _cache = [];
 }
+addCacheEmptier(cleanupCache);
 
 export class QuilleterService {
   constructor(readonly client: AuthenticatedHttpClient = inject(AuthenticatedHttpClient)) {}

@@ -5,7 +5,7 @@ import { CloudMessagingService, type Subscription } from '../../../messaging.ts'
 import { Message, type Note } from '../../../utils/models/note.ts';
 import type { Quillet } from '../../../utils/models/quillet.ts';
 import type { User } from '../../../utils/models/user.ts';
-import { inject } from '../../../utils/registry.ts';
+import { bindRow, inject } from '../../../utils/registry.ts';
 import { NotesService } from '../../../utils/services/notes_service.ts';
 import { ProfileService } from '../../../utils/services/profile_service.ts';
 import { UsersService } from '../../../utils/services/users_service.ts';
@@ -206,3 +206,5 @@ export class NotesChatModel extends BaseModel {
     super.dispose();
   }
 }
+
+bindRow('NotesChatModel', NotesChatModel);
