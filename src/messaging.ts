@@ -1,7 +1,7 @@
 // The app's link to push messaging: holds the notification that launched the app until
 // the inbox opens it, publishes received and opened notifications, opens the screen an
 // opened notification concerns, and registers the device's token after sign-in.
-import { routes } from './inbox/inbox_view_model.ts';
+import { routes } from './inbox/notification_routes.ts';
 import { crashReporter } from './platform/crash_reporter.ts';
 import { pushMessaging, type PushMessage, type PushMessaging } from './platform/push.ts';
 import { isIOS } from './utils/config.ts';

@@ -34,6 +34,7 @@ const ForgotPasswordPage = lazyScreen(() => import('./login/forgot_password_page
 const PointsPage = lazyScreen(() => import('./sites/equipments/points/points_page.tsx').then((m) => m.PointsPage));
 const SitesTab = lazyScreen(() => import('./sites/sites_tab.tsx').then((m) => m.SitesTab));
 const AlarmsPage = lazyScreen(() => import('./sites/alarms_page.tsx').then((m) => m.AlarmsPage));
+const NoteChatPage = lazyScreen(() => import('./sites/equipments/notes/note_chat_page.tsx').then((m) => m.NoteChatPage));
 
 export const Routes: ReadonlyMap<string, SVRoute> = new Map<string, SVRoute>([
   ['/home/(?<tab_index>[0-9])', { fullScreen: true, builder: (args) => createElement(HomePage, { args }) }],
@@ -44,5 +45,6 @@ export const Routes: ReadonlyMap<string, SVRoute> = new Map<string, SVRoute>([
   ['/forgot-password', { fullScreen: true, builder: () => createElement(ForgotPasswordPage, {}) }],
   ['/sites/(?<site_uuid>[a-zA-Z0-9-]+)', { fullScreen: false, builder: (args) => createElement(SitesTab, { args }) }],
   ['/points/(?<equip_uuid>[a-zA-Z0-9-]+)', { fullScreen: false, builder: (args) => createElement(PointsPage, { args }) }],
+  ['/notes/(?<note_id>[a-zA-Z0-9-]+)', { fullScreen: false, builder: (args) => createElement(NoteChatPage, { args }) }],
   ['/alarms/(?<id>[a-zA-Z0-9-]+)', { fullScreen: false, builder: (args) => createElement(AlarmsPage, { args }) }],
 ]);

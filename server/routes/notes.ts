@@ -12,6 +12,9 @@ import { BodyError, body, bool, isMap, text, texts, type Json } from './record_c
 
 type Params = { id: string };
 
+/** The longest message text the backend stores; longer ones are refused with 413. */
+export const MAX_MESSAGE_LENGTH = 4000;
+
 const MENTION = /%user:\s*([^%\s]+@[^%\s]+)\s*%/g;
 
 export function mentionsIn(textValue: string): string[] {
@@ -141,6 +144,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!ctx.requireWriter(request, reply, note.client_id)) return reply;
     const read = readBody(request.body, (json) => text(json, 'text', true)!);
     if (read instanceof BodyError) return ctx.jsonError(reply, 400, read.message);
+    if (read.length > MAX_MESSAGE_LENGTH) return ctx.jsonError(reply, 413, `The message is too long (at most ${MAX_MESSAGE_LENGTH} characters).`);
     const message = { id: randomUUID(), timestamp: now(), created_by: user.email, text: read };
     note.messages.push(message);
     if (!note.participants.includes(user.email)) note.participants.push(user.email);
