@@ -24,6 +24,12 @@ import { SearchModel } from './utils/widgets/search_model.ts';
 import { UserValidationModel } from './settings/user_validation_model.ts';
 import { ThemeSelectorModel } from './settings/theme_selector_model.ts';
 import { PackageModel } from './settings/package_model.ts';
+import { ExceptionEventsModel, ScheduleGroupsModel, SchedulesModel } from './schedules/list_models.ts';
+import { ScheduleEditModel } from './schedules/schedule_edit_model.ts';
+import { ScheduleValidationModel } from './schedules/schedule_validation_model.ts';
+import { ScheduleEventValidationModel } from './schedules/events/event_validation_model.ts';
+import { ClientSelectorModel, SiteSelectorModel } from './schedules/wizard/selector_models.ts';
+import { ScheduleOverviewModel } from './schedules/schedule_overview.tsx';
 
 // The registrations in their order, with their kind.
 const expected: [Token<unknown>, 'singleton' | 'factory'][] = [
@@ -51,6 +57,15 @@ const expected: [Token<unknown>, 'singleton' | 'factory'][] = [
   [UserValidationModel, 'factory'],
   [ThemeSelectorModel, 'factory'],
   [PackageModel, 'factory'],
+  [SchedulesModel, 'factory'],
+  [ScheduleEditModel, 'factory'],
+  [ScheduleValidationModel, 'factory'],
+  [ScheduleEventValidationModel, 'factory'],
+  [ClientSelectorModel, 'factory'],
+  [SiteSelectorModel, 'factory'],
+  [ScheduleOverviewModel, 'factory'],
+  [ExceptionEventsModel, 'factory'],
+  [ScheduleGroupsModel, 'factory'],
 ];
 
 // Services built over the authenticated client.

@@ -26,6 +26,12 @@ import { SearchModel } from './utils/widgets/search_model.ts';
 import { UserValidationModel } from './settings/user_validation_model.ts';
 import { ThemeSelectorModel } from './settings/theme_selector_model.ts';
 import { PackageModel } from './settings/package_model.ts';
+import { ExceptionEventsModel, ScheduleGroupsModel, SchedulesModel } from './schedules/list_models.ts';
+import { ScheduleEditModel } from './schedules/schedule_edit_model.ts';
+import { ScheduleValidationModel } from './schedules/schedule_validation_model.ts';
+import { ScheduleEventValidationModel } from './schedules/events/event_validation_model.ts';
+import { ClientSelectorModel, SiteSelectorModel } from './schedules/wizard/selector_models.ts';
+import { ScheduleOverviewModel } from './schedules/schedule_overview.tsx';
 
 export { inject } from './utils/registry.ts';
 
@@ -60,4 +66,13 @@ export function setupDependencyInjection(target: Registry = registry): void {
   target.registerFactory(UserValidationModel, () => new UserValidationModel());
   target.registerFactory(ThemeSelectorModel, () => new ThemeSelectorModel());
   target.registerFactory(PackageModel, () => new PackageModel());
+  target.registerFactory(SchedulesModel, () => new SchedulesModel());
+  target.registerFactory(ScheduleEditModel, () => new ScheduleEditModel());
+  target.registerFactory(ScheduleValidationModel, () => new ScheduleValidationModel());
+  target.registerFactory(ScheduleEventValidationModel, () => new ScheduleEventValidationModel());
+  target.registerFactory(ClientSelectorModel, () => new ClientSelectorModel());
+  target.registerFactory(SiteSelectorModel, () => new SiteSelectorModel());
+  target.registerFactory(ScheduleOverviewModel, () => new ScheduleOverviewModel());
+  target.registerFactory(ExceptionEventsModel, () => new ExceptionEventsModel());
+  target.registerFactory(ScheduleGroupsModel, () => new ScheduleGroupsModel());
 }

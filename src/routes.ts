@@ -31,6 +31,9 @@ export function withNext(args: ScreenArguments, next: string): ScreenArguments {
 const HomePage = lazyScreen(() => import('./home/home_page.tsx').then((m) => m.HomePage));
 const ResetPasswordPage = lazyScreen(() => import('./login/reset_password_page.tsx').then((m) => m.ResetPasswordPage));
 const ForgotPasswordPage = lazyScreen(() => import('./login/forgot_password_page.tsx').then((m) => m.ForgotPasswordPage));
+const EditSchedule = lazyScreen(() => import('./schedules/edit_schedule.tsx').then((m) => m.EditSchedule));
+const ClientSelector = lazyScreen(() => import('./schedules/wizard/selectors.tsx').then((m) => m.ClientSelector));
+const SiteSelector = lazyScreen(() => import('./schedules/wizard/selectors.tsx').then((m) => m.SiteSelector));
 
 export const Routes: ReadonlyMap<string, SVRoute> = new Map<string, SVRoute>([
   ['/home/(?<tab_index>[0-9])', { fullScreen: true, builder: (args) => createElement(HomePage, { args }) }],
@@ -39,4 +42,18 @@ export const Routes: ReadonlyMap<string, SVRoute> = new Map<string, SVRoute>([
     { fullScreen: true, builder: (args) => createElement(ResetPasswordPage, { args }) },
   ],
   ['/forgot-password', { fullScreen: true, builder: () => createElement(ForgotPasswordPage, {}) }],
+  ['/schedules/(?<id>[a-zA-Z0-9-]+)', { fullScreen: false, builder: (args) => createElement(EditSchedule, { args }) }],
+  [
+    '/new/schedule/client-selector',
+    { fullScreen: true, builder: (args) => createElement(ClientSelector, { args: withNext(args, '/new/schedule/site-selector') }) },
+  ],
+  ['/new/schedule/site-selector', { fullScreen: false, builder: (args) => createElement(SiteSelector, { args }) }],
+  [
+    '/new/exception_schedule/client-selector',
+    { fullScreen: true, builder: (args) => createElement(ClientSelector, { args: withNext(args, '/exception_schedules/new') }) },
+  ],
+  [
+    '/new/schedule_group/client-selector',
+    { fullScreen: true, builder: (args) => createElement(ClientSelector, { args: withNext(args, '/schedule_groups/new') }) },
+  ],
 ]);
