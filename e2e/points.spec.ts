@@ -33,9 +33,17 @@ async function levels(request: APIRequestContext, url: string, token: string, na
   return (await reply.json()).result as Record<string, unknown>;
 }
 
+/** Pages have finished sliding in (for screenshots). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.ion-page')].every((el) => ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(el).transform)),
+  );
+}
+
 async function openOverride(page: Page, group: string, name: string): Promise<void> {
   await (await row(page, group, name)).click();
   await expect(page.getByText('Continuous', { exact: true })).toBeVisible();
+  await settled(page);
 }
 
 /** An outlined field of the override page by its label. */
