@@ -25,6 +25,8 @@ import { QueryService } from '../../src/utils/services/query_service.ts';
 import type { Entity } from '../../src/utils/models/entity.ts';
 import type { Site } from '../../src/utils/models/site.ts';
 import { HistoricalView } from '../../src/sites/equipments/history/historical_view.tsx';
+import { chartOption } from '../../src/sites/equipments/history/chart_option.ts';
+import { TimePeriod } from '../../src/sites/equipments/history/history_model.ts';
 
 const params = new URLSearchParams(location.search);
 const equip = params.get('equip') ?? 'eq-hp-meter1';
@@ -86,3 +88,34 @@ createRoot(document.getElementById('root')!).render(
     </IonApp>
   </ThemeProvider>,
 );
+
+// Benchmark hook: draws a chart of `series` lines of `samples` ten-minute samples each
+// and answers the time from the call until the drawing is on screen.
+function nextPaint(): Promise<number> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)));
+}
+
+(window as unknown as { __historyBench: { draw(series: number, samples: number): Promise<number> } }).__historyBench = {
+  async draw(seriesCount, samples) {
+    const { echarts } = await import('../../src/sites/equipments/history/echarts_setup.ts');
+    document.getElementById('history-bench')?.remove();
+    const host = document.createElement('div');
+    host.id = 'history-bench';
+    host.style.cssText = 'position:fixed;left:0;top:0;width:350px;height:270px;z-index:40000;background:#fff';
+    document.body.appendChild(host);
+    await nextPaint();
+    const now = Date.now();
+    const series = Array.from({ length: seriesCount }, (_, s) => ({
+      name: `Series ${s}`,
+      uri: `/c/s/e/properties/AI/Series ${s}`,
+      width: 1.5,
+      points: Array.from({ length: samples }, (_, i): [number, number] => [now - (samples - i) * 600_000, 70 + 10 * Math.sin(i / 20 + s)]),
+    }));
+    const start = performance.now();
+    const chart = echarts.init(host, null, { renderer: 'svg' });
+    chart.setOption(chartOption(series, TimePeriod.LAST_7_DAYS, now, { text: '#000', line: '#999' }));
+    const elapsed = (await nextPaint()) - start;
+    chart.dispose();
+    return elapsed;
+  },
+};
