@@ -5,7 +5,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 const METER = 'eq-hp-meter1';
 const METER_URI = '/c-harbor/site-harbor-point/eq-hp-meter1';
-const pointPath = (name: string) => `/api/entities${METER_URI}/properties/${name.replace(/ /g, '%20')}/priorityArray`;
+const pointPath = (name: string, equipUri = METER_URI) => `/api/entities${equipUri}/properties/${name.replace(/ /g, '%20')}/priorityArray`;
 
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -28,8 +28,8 @@ async function row(page: Page, group: string, name: string): Promise<Locator> {
   return tile;
 }
 
-async function levels(request: APIRequestContext, url: string, token: string, name: string): Promise<Record<string, unknown>> {
-  const reply = await request.get(`${url}${pointPath(name)}`, { headers: { Authorization: `Bearer ${token}` } });
+async function levels(request: APIRequestContext, url: string, token: string, name: string, equipUri = METER_URI): Promise<Record<string, unknown>> {
+  const reply = await request.get(`${url}${pointPath(name, equipUri)}`, { headers: { Authorization: `Bearer ${token}` } });
   return (await reply.json()).result as Record<string, unknown>;
 }
 
@@ -130,6 +130,37 @@ test.describe('point override', () => {
     await field(page, '(8) Manual Operator').fill('');
     await saveAndConfirm(page);
     expect(await levels(request, backend.url, token, 'AV/Load Shed Target')).toMatchObject({ '5': 95, '8': null, '12': 118.5, relinquish: 150 });
+  });
+
+  test('a labelled point takes its levels from a picker, and Release empties a level', async ({ page, open, backend, request, shot, look }) => {
+    const token = await backend.token('operator@demo.test');
+    await open(page, `/controls/equipments.html?token=${encodeURIComponent(token)}&equip=eq-hp-lp1&name=LP-1`);
+    await page.getByRole('button', { name: 'Points' }).click();
+    await openOverride(page, 'Circuits', 'BO/Parking Lights');
+    await expect(page.getByTestId('override-current')).toHaveText('On');
+    await expect(field(page, '(8) Manual Operator')).toHaveValue('On');
+    await expect(field(page, '(3) Available')).toHaveValue('Release');
+    await expect(field(page, 'Default')).toHaveValue('Off');
+
+    const pick = async (label: string, option: string) => {
+      await field(page, label).click();
+      if (look === 'ios') {
+        const sheet = page.locator('.sv-sheet-layer');
+        await sheet.locator('ion-picker-column-option', { hasText: new RegExp(`^${option}$`) }).click();
+        await expect(field(page, label)).toHaveValue(option);
+        await sheet.getByText('Done').click();
+        await expect(sheet).toHaveCount(0);
+      } else {
+        await page.locator('ion-alert').getByRole('radio', { name: option }).click();
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+      }
+      await expect(field(page, label)).toHaveValue(option);
+    };
+    await pick('(8) Manual Operator', 'Release');
+    await pick('(3) Available', 'Off');
+    await shot(page, 'override-labelled');
+    await saveAndConfirm(page);
+    expect(await levels(request, backend.url, token, 'BO/Parking Lights', '/c-harbor/site-harbor-point/eq-hp-lp1')).toMatchObject({ '3': 0, '8': null, relinquish: 0 });
   });
 
   test('a timed override of 1 day 2 hours is sent as its seconds', async ({ page, open, backend, shot }) => {
