@@ -79,10 +79,11 @@ test.describe('points list', () => {
   });
 
   test('a read-only point says so instead of opening the override page', async ({ page, open, shot, backend }) => {
-    await openPoints(page, open, await backend.token('operator@demo.test'));
+    await openPoints(page, open, await backend.token('operator@demo.test'), '&theme=dark');
     await (await row(page, 'Power', 'AI/Voltage')).click();
     await expect(page.getByText('AI/Voltage is a read only point. Cannot be overridden')).toBeVisible();
-    await shot(page, 'points-read-only');
+    await page.waitForFunction(() => [...document.querySelectorAll('.sv-notice')].every((n) => n.getAnimations().every((a) => a.playState === 'finished')));
+    await shot(page, 'points-read-only-dark');
     await expect(page.getByText('Continuous', { exact: true })).toHaveCount(0);
   });
 
