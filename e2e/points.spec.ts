@@ -206,6 +206,7 @@ test.describe('point override', () => {
 test.describe('point history', () => {
   test('opens on today, switches the three ranges and reads values off the chart', async ({ page, open, shot, backend }) => {
     const errors = watchErrors(page);
+    await page.clock.install();
     await openPoints(page, open, await backend.token('operator@demo.test'));
     const demand = await row(page, 'Power', 'AI/Demand');
     await demand.getByRole('button', { name: 'History of AI/Demand' }).click();
@@ -232,6 +233,10 @@ test.describe('point history', () => {
     await expect(tip).toBeVisible();
     await expect(tip).toHaveText(/^Demand:\d+(\.\d\d)?$/);
     await shot(page, 'history-tooltip');
+    await page.clock.fastForward(5_000);
+    await expect(tip).toBeVisible();
+    await page.clock.fastForward(1_100);
+    await expect(tip).toBeHidden();
     await page.getByTestId('history-sheet-backdrop').click({ position: { x: 20, y: 20 } });
     await expect(sheet).toHaveCount(0);
     expect(errors).toEqual([]);
