@@ -22,8 +22,14 @@ function HistorySheet({ point, timeZone, onGone }: { point: EntityProperty; time
   useEffect(() => {
     // Android's back closes the sheet before it reaches the page beneath.
     const onBack = (ev: Event) => (ev as BackButtonEvent).detail.register(100, () => closeRef.current());
+    // A page change beneath (the sign-in route after a refused read) takes the sheet along.
+    const onNav = () => closeRef.current();
     document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
+    document.addEventListener('ionNavDidChange', onNav);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      document.removeEventListener('ionNavDidChange', onNav);
+    };
   }, []);
   const name = point.name ?? point.uri;
   return (
