@@ -103,6 +103,7 @@ test.describe('alarm details', () => {
     await expect(details).toContainText('WIC-1 at Harbor Point Plaza');
     await expect(details).toContainText('Transitioned on'.toUpperCase());
     await expect(details).toContainText('1201 Alaskan Way, Seattle, WA 98101');
+    await expect(details).toContainText('Walk-in cooler above its limit; check the door and the evaporator fan');
     await settle(page);
     await shot(page, 'alarm-details');
 
