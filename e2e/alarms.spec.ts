@@ -51,12 +51,11 @@ test.describe('site overview', () => {
     await shot(page, 'overview');
   });
 
-  test('an alarm in a zone the device does not know still lists with the others; a site without alarms says so', async ({ page, open }) => {
+  test('an alarm in a zone the device does not know still lists, in the device's zone', async ({ page, open }) => {
     await signIn(page, 'operator@demo.test', { open });
     await openSite(page, 'CA', 'Bayside Outlet');
     await expect(alarmRows(page)).toHaveCount(1);
     await expect(alarmRows(page).first()).toContainText('AI/Power');
-    await page.goBack().catch(() => undefined);
   });
 
   test('a site without alarms says so, and an offline site reads disconnected', async ({ page, open, shot }) => {
