@@ -51,7 +51,7 @@ test.describe('site overview', () => {
     await shot(page, 'overview');
   });
 
-  test('an alarm in a zone the device does not know still lists, in the device's zone', async ({ page, open }) => {
+  test('an alarm in a zone the device does not know still lists, in the device zone', async ({ page, open }) => {
     await signIn(page, 'operator@demo.test', { open });
     await openSite(page, 'CA', 'Bayside Outlet');
     await expect(alarmRows(page)).toHaveCount(1);
@@ -151,6 +151,18 @@ test.describe('alarm page by link', () => {
     await expect(visiblePage(page).locator('ion-title')).toHaveText('Alarm');
     await settle(page);
     await shot(page, 'alarm-page');
+  });
+
+  test('a link that arrives while the app runs opens the alarm over the tabs; Close returns', async ({ page, open, backend, shot }) => {
+    await signIn(page, 'operator@demo.test', { open });
+    await page.evaluate((l) => (window as unknown as { __openDeepLink: (link: string) => void }).__openDeepLink(l), `${backend.url}/#/summary/alerts?item=${COOLER_ALARM}`);
+    const details = visiblePage(page).getByTestId('alarm-details');
+    await expect(details).toContainText('AI/Case Temperature');
+    await settle(page);
+    await shot(page, 'alarm-page-link');
+    await visiblePage(page).getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByTestId('alarm-details')).toHaveCount(0);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
   });
 
   test('an alarm that no longer exists says so', async ({ page, open, shot }) => {
