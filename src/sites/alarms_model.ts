@@ -7,6 +7,7 @@ import { QueryService } from '../utils/services/query_service.ts';
 import { AuthenticationRequiredException, DataFetchException } from '../utils/exceptions.ts';
 import type { Alarm } from '../utils/models/alarm.ts';
 import type { Site } from '../utils/models/site.ts';
+import { bindRow } from '../utils/registry.ts';
 
 export enum AlarmsState {
   LOADING = 'LOADING',
@@ -131,3 +132,6 @@ export class AlarmPageModel extends BaseModel {
       this.notifyListeners();
     });
 }
+
+bindRow('AlarmsModel', AlarmsModel);
+bindRow('AlarmPageModel', AlarmPageModel);

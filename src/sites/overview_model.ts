@@ -7,6 +7,7 @@ import { AuthenticationRequiredException } from '../utils/exceptions.ts';
 import { QueryService } from '../utils/services/query_service.ts';
 import { WeatherService } from '../utils/services/weather_service.ts';
 import type { Site } from '../utils/models/site.ts';
+import { bindRow } from '../utils/registry.ts';
 
 export const NO_WEATHER = '--';
 
@@ -64,3 +65,5 @@ export class OverviewModel extends BaseModel {
     return this.readWeather('weather description', (uri) => this.weatherService.description(uri), (text) => (this.weatherDescription = text));
   }
 }
+
+bindRow('OverviewModel', OverviewModel);

@@ -8,6 +8,7 @@ import type { Site } from '../utils/models/site.ts';
 import { secureStorage, type SecureStorage } from '../platform/secure_storage.ts';
 import { clock } from '../platform/clock.ts';
 import { sharedLink } from '../utils/app_links/app_links.ts';
+import { bindRow } from '../utils/registry.ts';
 
 export enum SitesState {
   LOADING = 'LOADING',
@@ -156,3 +157,5 @@ export class SitesModel extends BaseModel {
     this.stopTimer();
   }
 }
+
+bindRow('SitesModel', SitesModel);

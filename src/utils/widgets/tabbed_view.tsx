@@ -4,8 +4,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonLabel, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@ionic/react';
 import { isIOS } from '../config.ts';
-import { PlainText } from './plain_text.tsx';
 import './widgets.css';
+import { PlainText } from './plain_text.tsx';
 
 /** Lets a screen drive or observe the selected tab. */
 export class TabController {
@@ -82,7 +82,9 @@ function Segments({ tabs, controller, ios }: { tabs: string[]; controller: TabCo
     >
       {tabs.map((label, i) => (
         <IonSegmentButton key={i} value={String(i)}>
-          <IonLabel className="sv-tab-label">{label}</IonLabel>
+          <IonLabel className="sv-tab-label">
+            <PlainText>{label}</PlainText>
+          </IonLabel>
         </IonSegmentButton>
       ))}
     </IonSegment>
@@ -142,8 +144,12 @@ export function AndroidTabbedView({ title, tabs, actions, tabBodyBuilder, contro
           <IonButtons slot="start">
             <IonBackButton />
           </IonButtons>
-          <IonTitle><PlainText>{title}</PlainText></IonTitle>
-          {actions && actions.length > 0 ? <IonButtons slot="end">{actions}</IonButtons> : null}
+          <IonTitle>
+            <PlainText>{title}</PlainText>
+          </IonTitle>
+          {actions && actions.length > 0 ? <IonButtons slot="end">
+              <>{actions}</>
+            </IonButtons> : null}
         </IonToolbar>
         <IonToolbar className="sv-tab-bar md">
           <Segments tabs={tabs} controller={controller} ios={false} />
@@ -168,10 +174,12 @@ export function IOSTabbedView({ title, previousPageTitle, tabs, actions, tabBody
               <IonBackButton text={previousPageTitle ?? 'Back'} />
             </IonButtons>
           )}
-          {isRoot ? null : <IonTitle><PlainText>{title}</PlainText></IonTitle>}
+          {isRoot ? null : <IonTitle>
+            <PlainText>{title}</PlainText>
+          </IonTitle>}
           {showActions ? (
             <IonButtons slot="end" style={{ width: 50 * actions.length, justifyContent: 'flex-end' }}>
-              {actions}
+              <>{actions}</>
             </IonButtons>
           ) : null}
         </IonToolbar>
