@@ -43,7 +43,7 @@ test.describe('site overview', () => {
     await expect(header).toContainText('Connected');
     await expect(header.getByTestId('site-map')).toBeAttached();
     await expect(alarmRows(page)).toHaveCount(3);
-    const titles = await alarmRows(page).locator('.sv-autofit[data-hero]').allTextContents();
+    const titles = await alarmRows(page).locator('.sv-autofit[data-tag]').allTextContents();
     expect(titles).toEqual(['AI/Case Temperature', 'AI/Discharge Air Temp', 'AI/Outside Air Damper']);
     await expect(alarmRows(page).first()).toContainText('25 minutes ago');
     await expect(alarmRows(page).first()).toContainText(/\d{1,2}:\d\d [AP]M\s*P[SD]T/);
