@@ -51,9 +51,15 @@ function field(page: Page, label: string): Locator {
   return page.getByLabel(label, { exact: true });
 }
 
+async function noticesIn(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.querySelectorAll('.sv-notice')].every((n) => n.getAnimations().every((a) => a.playState === 'finished')));
+}
+
 async function saveAndConfirm(page: Page): Promise<void> {
   await page.getByTestId('override-save').click();
   await expect(page.getByText('Override was successful')).toBeVisible();
+  await expect(page.getByTestId('override-save')).not.toHaveAttribute('aria-disabled', 'true');
+  await noticesIn(page);
 }
 
 test.describe('points list', () => {
@@ -82,7 +88,7 @@ test.describe('points list', () => {
     await openPoints(page, open, await backend.token('operator@demo.test'), '&theme=dark');
     await (await row(page, 'Power', 'AI/Voltage')).click();
     await expect(page.getByText('AI/Voltage is a read only point. Cannot be overridden')).toBeVisible();
-    await page.waitForFunction(() => [...document.querySelectorAll('.sv-notice')].every((n) => n.getAnimations().every((a) => a.playState === 'finished')));
+    await noticesIn(page);
     await shot(page, 'points-read-only-dark');
     await expect(page.getByText('Continuous', { exact: true })).toHaveCount(0);
   });
