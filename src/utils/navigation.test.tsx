@@ -27,12 +27,12 @@ function mount() {
 
 const root = () => rootNavigatorKey.current!;
 
-/** Resolves once the page showing `text` has slid in and the push that opened it has returned. */
-function slidIn(nav: Navigator, text: string): Promise<void> {
+/** Resolves once a transition has left `length` pages on the stack and the call that ran it has returned. */
+function slidIn(nav: Navigator, length: number): Promise<void> {
   const el = nav.element!;
   return new Promise((resolve) => {
-    const onChange = () => {
-      if (!el.lastElementChild?.textContent?.includes(text)) return;
+    const onChange = async () => {
+      if ((await el.getLength()) !== length) return;
       el.removeEventListener('ionNavDidChange', onChange);
       setTimeout(resolve, 0);
     };
@@ -127,7 +127,7 @@ describe('Navigator', () => {
     mount();
     await screen.findByText('login');
     let second: Promise<unknown> | undefined;
-    const detailIn = slidIn(root(), 'detail');
+    const detailIn = slidIn(root(), 2);
     await act(async () => {
       const first = root().push(<Detail />);
       second = root().push(<Detail />);
@@ -146,7 +146,7 @@ describe('Navigator', () => {
   it('pops a page once when it is popped again while it slides out', async () => {
     mount();
     await screen.findByText('login');
-    const aIn = slidIn(root(), 'a');
+    const aIn = slidIn(root(), 2);
     await act(async () => {
       void root().push(<Probe label="a" />);
     });
