@@ -9,7 +9,7 @@ import { UserValidationModel } from './user_validation_model.ts';
 import { newFormKey, type FormKey } from './form_key.ts';
 import { Field } from './user_edit_form.tsx';
 import { getSecondaryColor } from '../utils/widgets/preference_view.tsx';
-import { Page, notify } from './kit.tsx';
+import { Page, notify, saveOnce } from './kit.tsx';
 import { ProfileView } from './profile_view.tsx';
 
 // One password form at a time.
@@ -25,10 +25,9 @@ function PasswordScreen({ model }: { model: ProfileModel }) {
   const save = async () => {
     const form = formKey.current;
     if (!form || !form.validate()) return;
-    notify('loading', 'Updating password');
-    const state = await model.updateUser();
+    const state = await saveOnce(model, 'Updating password', () => model.updateUser());
     if (state === GenericState.ERROR_LOADING) notify('error', 'Failed to update password.');
-    else notify('success', 'Password updated successfully');
+    else if (state === GenericState.IDLE) notify('success', 'Password updated successfully');
   };
 
   return (

@@ -4,7 +4,9 @@ import { IonApp, IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { RootNavigator, rootNavigatorKey } from '../navigation.tsx';
 import { GenericState } from '../states.ts';
-import { AuthenticationAware } from './authentication_aware.tsx';
+import { AuthenticationAware, installSessionGuard } from './authentication_aware.tsx';
+import { AuthenticatedHttpClient } from '../http.ts';
+import { RecordingTransport } from '../../platform/http_transport.ts';
 import { MemorySecureStorage, setSecureStorage } from '../../platform/secure_storage.ts';
 
 let setGuardState: (s: GenericState) => void = () => {};
@@ -60,5 +62,43 @@ describe('AuthenticationAware', () => {
     // The refused token is gone, so the new login page asks for a sign-in; the remembered user stays.
     expect(storage.values.has('_ahtoken')).toBe(false);
     expect(storage.values.has('profile')).toBe(true);
+  });
+
+  it('a 401 to any request with the stored token leaves only the login page, once; other tokens are left alone', async () => {
+    const storage = new MemorySecureStorage();
+    storage.values.set('_ahtoken', 'refused.jwt.token');
+    setSecureStorage(storage);
+    render(
+      <IonApp>
+        <RootNavigator root={Login} />
+      </IonApp>,
+    );
+    await screen.findByText('login page');
+    const root = rootNavigatorKey.current!;
+    act(() => {
+      void root.push(<IonContent>home shell</IonContent>);
+    });
+    await screen.findByText('home shell');
+    const transport = new RecordingTransport().reply({ status: 401 }, { status: 401 }, { status: 401 });
+    const client = new AuthenticatedHttpClient(transport, storage);
+    const ended: string[] = [];
+    installSessionGuard(client);
+    const guard = client.onAuthenticationRequired!;
+    client.onAuthenticationRequired = (token) => {
+      ended.push(token);
+      guard(token);
+    };
+    await act(async () => {
+      await Promise.all([client.get('http://api.test/api/quillet'), client.put('http://api.test/api/device_tokens', '{}')]);
+    });
+    await waitFor(async () => expect(await root.length()).toBe(1));
+    await screen.findByText('login page');
+    expect(ended).toEqual(['refused.jwt.token']);
+    expect(storage.values.has('_ahtoken')).toBe(false);
+    // Without a token (signed out meanwhile) a 401 ends nothing more.
+    await act(async () => {
+      await client.get('http://api.test/api/profile');
+    });
+    expect(ended).toHaveLength(1);
   });
 });
