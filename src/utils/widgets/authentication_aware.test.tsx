@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { IonApp, IonContent } from '@ionic/react';
 import { useState } from 'react';
-import { RootNavigator, rootNavigatorKey } from '../navigation.tsx';
+import { RootNavigator, rootNavigatorKey, type Navigator } from '../navigation.tsx';
 import { GenericState } from '../states.ts';
 import { AuthenticationAware, installSessionGuard } from './authentication_aware.tsx';
 import { AuthenticatedHttpClient } from '../http.ts';
@@ -25,25 +25,35 @@ function Guarded() {
 
 const Login = () => <IonContent>login page</IonContent>;
 
+/** The login page with one page over it, and a stored token the backend refuses. */
+async function signedIn(over: string): Promise<{ storage: MemorySecureStorage; root: Navigator }> {
+  const storage = new MemorySecureStorage();
+  storage.values.set('_ahtoken', 'refused.jwt.token');
+  storage.values.set('profile', '{"result":{}}');
+  setSecureStorage(storage);
+  render(
+    <IonApp>
+      <RootNavigator root={Login} />
+    </IonApp>,
+  );
+  await screen.findByText('login page');
+  const root = rootNavigatorKey.current!;
+  act(() => {
+    void root.push(
+      <IonContent>
+        <span>{over}</span>
+      </IonContent>,
+    );
+  });
+  await screen.findByText(over);
+  return { storage, root };
+}
+
 describe('AuthenticationAware', () => {
   afterEach(() => cleanup());
 
   it('shows its page in every state but LOGIN_REQUIRED, which leaves only the login page', async () => {
-    const storage = new MemorySecureStorage();
-    storage.values.set('_ahtoken', 'refused.jwt.token');
-    storage.values.set('profile', '{"result":{}}');
-    setSecureStorage(storage);
-    render(
-      <IonApp>
-        <RootNavigator root={Login} />
-      </IonApp>,
-    );
-    await screen.findByText('login page');
-    const root = rootNavigatorKey.current!;
-    act(() => {
-      void root.push(<IonContent>middle</IonContent>);
-    });
-    await screen.findByText('middle');
+    const { storage, root } = await signedIn('middle');
     act(() => {
       void root.push(<Guarded />);
     });
@@ -65,20 +75,7 @@ describe('AuthenticationAware', () => {
   });
 
   it('a 401 to any request with the stored token leaves only the login page, once; other tokens are left alone', async () => {
-    const storage = new MemorySecureStorage();
-    storage.values.set('_ahtoken', 'refused.jwt.token');
-    setSecureStorage(storage);
-    render(
-      <IonApp>
-        <RootNavigator root={Login} />
-      </IonApp>,
-    );
-    await screen.findByText('login page');
-    const root = rootNavigatorKey.current!;
-    act(() => {
-      void root.push(<IonContent>home shell</IonContent>);
-    });
-    await screen.findByText('home shell');
+    const { storage, root } = await signedIn('home shell');
     const transport = new RecordingTransport().reply({ status: 401 }, { status: 401 }, { status: 401 });
     const client = new AuthenticatedHttpClient(transport, storage);
     const ended: string[] = [];
