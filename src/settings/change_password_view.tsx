@@ -8,7 +8,7 @@ import { ProfileModel } from './profile_model.ts';
 import { UserValidationModel } from './user_validation_model.ts';
 import { newFormKey, type FormKey } from './form_key.ts';
 import { Field } from './user_edit_form.tsx';
-import { getSecondaryColor } from '../utils/widgets/preference_view.tsx';
+import { secondaryColorCss } from '../utils/widgets/colors.ts';
 import { Page, notify, saveOnce } from './kit.tsx';
 import { ProfileView } from './profile_view.tsx';
 
@@ -100,7 +100,7 @@ function PasswordFields({ user, formKey, validation }: { user: User; formKey: Fo
         />
       </IonList>
       <div style={{ height: 48 }} />
-      <p style={{ textAlign: 'center', fontSize: 12, color: getSecondaryColor() }}>
+      <p style={{ textAlign: 'center', fontSize: 12, color: secondaryColorCss() }}>
         Enter a new password and tap on Save to update your existing password
       </p>
     </>

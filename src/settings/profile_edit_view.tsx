@@ -1,6 +1,7 @@
 import { GenericState } from '../utils/states.ts';
 import { isIOS } from '../utils/config.ts';
-import { PreferenceView, getSecondaryColor } from '../utils/widgets/preference_view.tsx';
+import { PreferenceView } from '../utils/widgets/preference_view.tsx';
+import { secondaryColorCss } from '../utils/widgets/colors.ts';
 import type { PickedImage } from '../platform/image_picker.ts';
 import { ProfileModel, assetUrl, photoOf } from './profile_model.ts';
 import { UserEditForm } from './user_edit_form.tsx';
@@ -71,7 +72,7 @@ function ProfileScreen({ model, imageUrl, previousPageTitle }: { model: ProfileM
         </div>
       )}
       {failed && (
-        <p role="alert" style={{ textAlign: 'center', color: getSecondaryColor(), padding: '0 16px' }}>
+        <p role="alert" style={{ textAlign: 'center', color: secondaryColorCss(), padding: '0 16px' }}>
           Your profile could not be loaded.
         </p>
       )}
