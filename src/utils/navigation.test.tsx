@@ -190,4 +190,25 @@ describe('Navigator', () => {
       window.removeEventListener('error', onError);
     }
   });
+
+  it('several ends of one session at once make one login page, and none while it is the only page', async () => {
+    mount();
+    await screen.findByText('login');
+    await act(async () => {
+      await root().replace(<Probe label="home" />);
+    });
+    await screen.findByText('home');
+    await act(async () => {
+      await Promise.all([openLoginRoute(), openLoginRoute(), openLoginRoute()]);
+    });
+    await screen.findByText('login');
+    const shown = root().element!.querySelector('.ion-page');
+    await act(async () => {
+      await openLoginRoute();
+    });
+    expect(await root().length()).toBe(1);
+    expect(screen.getAllByText('login')).toHaveLength(1);
+    // The very page that was shown, with whatever was typed in it.
+    expect(root().element!.querySelector('.ion-page')).toBe(shown);
+  });
 });

@@ -36,6 +36,8 @@ export interface PushOptions {
 }
 
 interface Entry {
+  /** Built from the stack's first page (the login route on the root stack). */
+  first: boolean;
   fullScreen: boolean;
   title: string;
   /** Whether a page lies beneath this one when it was placed. */
@@ -128,8 +130,8 @@ export class Navigator {
   wrap(route: PageRoute, canPop: boolean): { component: NavComponentFn; done: Promise<unknown> } {
     let resolve!: (value: unknown) => void;
     const done = new Promise<unknown>((r) => (resolve = r));
-    const entry: Entry = { fullScreen: !!route.fullScreen, title: route.title ?? '', canPop, settled: false, result: undefined, resolve };
     const page = route.page;
+    const entry: Entry = { first: page === this.firstPage, fullScreen: !!route.fullScreen, title: route.title ?? '', canPop, settled: false, result: undefined, resolve };
     const component: NavComponentFn = () => (
       <NavPage navigator={this} entry={entry}>
         {typeof page === 'function' ? page() : page}
@@ -235,6 +237,16 @@ export class Navigator {
     });
   }
 
+  /** Makes a new first page the only page, unless the stack shows nothing but its first page already. */
+  async showFirstPageAlone(): Promise<void> {
+    await this.serial(async () => {
+      const nav = await this.nav();
+      if ((await nav.getLength()) === 1 && entryOf(await nav.getActive())?.first) return;
+      const { component } = this.wrap({ page: this.firstPage }, false);
+      await nav.setRoot(component, null, this.options(false));
+    });
+  }
+
   /** Shown and not hidden inside an unselected tab. */
   isVisible(): boolean {
     const el = this.el;
@@ -322,7 +334,8 @@ export async function openLoginRoute(tab?: Navigator | null): Promise<void> {
   const root = rootNavigatorKey.current;
   if (!root) return;
   if (tab && tab !== root) await tab.popToFirst({ animated: false });
-  await root.pushAndRemoveAll({ page: root.firstPage });
+  // Several parts may end one session at once: the login page is made once.
+  await root.showFirstPageAlone();
 }
 
 function NavPage({ navigator, entry, children }: { navigator: Navigator; entry: Entry; children: ReactNode }) {
