@@ -24,6 +24,9 @@ import { SearchModel } from './utils/widgets/search_model.ts';
 import { UserValidationModel } from './settings/user_validation_model.ts';
 import { ThemeSelectorModel } from './settings/theme_selector_model.ts';
 import { PackageModel } from './settings/package_model.ts';
+import { EquipmentModel } from './sites/equipments/equipment_model.ts';
+import { EquipmentDetailsModel } from './sites/equipments/equipment_details_model.ts';
+import { EquipmentPageModel } from './sites/equipments/equipment_page_model.ts';
 
 // The registrations in their order, with their kind.
 const expected: [Token<unknown>, 'singleton' | 'factory'][] = [
@@ -47,6 +50,9 @@ const expected: [Token<unknown>, 'singleton' | 'factory'][] = [
   [BadgeModel, 'factory'],
   [UsersService, 'factory'],
   [SearchModel, 'factory'],
+  [EquipmentModel, 'factory'],
+  [EquipmentDetailsModel, 'factory'],
+  [EquipmentPageModel, 'factory'],
   [ProfileModel, 'factory'],
   [UserValidationModel, 'factory'],
   [ThemeSelectorModel, 'factory'],

@@ -26,6 +26,9 @@ import { SearchModel } from './utils/widgets/search_model.ts';
 import { UserValidationModel } from './settings/user_validation_model.ts';
 import { ThemeSelectorModel } from './settings/theme_selector_model.ts';
 import { PackageModel } from './settings/package_model.ts';
+import { EquipmentModel } from './sites/equipments/equipment_model.ts';
+import { EquipmentDetailsModel } from './sites/equipments/equipment_details_model.ts';
+import { EquipmentPageModel } from './sites/equipments/equipment_page_model.ts';
 
 export { inject } from './utils/registry.ts';
 
@@ -56,6 +59,9 @@ export function setupDependencyInjection(target: Registry = registry): void {
   target.registerFactory(BadgeModel, () => new BadgeModel());
   target.registerFactory(UsersService, () => new UsersService(authClient()));
   target.registerFactory(SearchModel, () => new SearchModel());
+  target.registerFactory(EquipmentModel, () => new EquipmentModel());
+  target.registerFactory(EquipmentDetailsModel, () => new EquipmentDetailsModel());
+  target.registerFactory(EquipmentPageModel, () => new EquipmentPageModel());
   target.registerFactory(ProfileModel, () => new ProfileModel());
   target.registerFactory(UserValidationModel, () => new UserValidationModel());
   target.registerFactory(ThemeSelectorModel, () => new ThemeSelectorModel());

@@ -31,6 +31,7 @@ export function withNext(args: ScreenArguments, next: string): ScreenArguments {
 const HomePage = lazyScreen(() => import('./home/home_page.tsx').then((m) => m.HomePage));
 const ResetPasswordPage = lazyScreen(() => import('./login/reset_password_page.tsx').then((m) => m.ResetPasswordPage));
 const ForgotPasswordPage = lazyScreen(() => import('./login/forgot_password_page.tsx').then((m) => m.ForgotPasswordPage));
+const EquipmentsPage = lazyScreen(() => import('./sites/equipments/equipments_page.tsx').then((m) => m.EquipmentsPage));
 
 export const Routes: ReadonlyMap<string, SVRoute> = new Map<string, SVRoute>([
   ['/home/(?<tab_index>[0-9])', { fullScreen: true, builder: (args) => createElement(HomePage, { args }) }],
@@ -39,4 +40,5 @@ export const Routes: ReadonlyMap<string, SVRoute> = new Map<string, SVRoute>([
     { fullScreen: true, builder: (args) => createElement(ResetPasswordPage, { args }) },
   ],
   ['/forgot-password', { fullScreen: true, builder: () => createElement(ForgotPasswordPage, {}) }],
+  ['/equipments/(?<id>[a-zA-Z0-9-]+)', { fullScreen: false, builder: (args) => createElement(EquipmentsPage, { args }) }],
 ]);
