@@ -2,7 +2,6 @@
 // Days are stepped as calendar days in that zone, so a daylight-saving weekend does
 // not move an event's clock time.
 import { TZDate, tzName } from '@date-fns/tz';
-import { format } from 'date-fns';
 import { clock } from '../../../platform/clock.ts';
 import { isKnownZone } from '../../../utils/models/alarm.ts';
 import type { Schedule, ScheduleEvent } from '../../../utils/models/schedule.ts';
@@ -61,7 +60,9 @@ export function _dtAt(date: Date, time: string, tz: string | null | undefined): 
 
 /** "K:mm a" in the zone: a quarter past noon reads 0:15 PM. */
 export function _getFormattedTime(dt: Date, tz: string | null | undefined): string {
-  return format(new TZDate(dt.getTime(), zoneFor(tz)), 'K:mm a');
+  const parts = new Intl.DateTimeFormat('en-US', { timeZone: zoneFor(tz), hour: 'numeric', minute: '2-digit', hourCycle: 'h11' }).formatToParts(dt.getTime());
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('hour')}:${part('minute')} ${part('dayPeriod').toUpperCase()}`;
 }
 
 /** The zone's short name at that instant (EST, EDT). */

@@ -1,0 +1,177 @@
+// The equipment page and its cards, reached through an equipment link as a technician
+// would open one: a thermostat raised on its dial, a multistate status stepped, a switch
+// flipped, the schedule event in force, a read-only point, and a refused write.
+import type { Page } from '@playwright/test';
+import { test, expect, type Backend } from './fixtures.ts';
+import { expectNotice, signIn } from './helpers.ts';
+
+const OPERATOR = 'operator@demo.test';
+const VIEWER = 'viewer@demo.test';
+const THERMOSTAT = 'eq-bay-tstat1';
+const SETPOINT = '/c-harbor/site-bayside/eq-bay-tstat1/properties/AV/Active Setpoint';
+
+/** Opens an equipment link in the signed-in app, as the system hands one over. */
+async function openEquipment(page: Page, uuid: string): Promise<void> {
+  await page.evaluate(
+    (link) => (window as unknown as { __openDeepLink: (l: string) => void }).__openDeepLink(link),
+    `https://app.example/#/summary/equipments?item=${uuid}`,
+  );
+}
+
+async function openDetails(page: Page, uuid: string): Promise<void> {
+  const before = await page.getByTestId('equipment-details').count();
+  await openEquipment(page, uuid);
+  await expect(page.getByTestId('equipment-details')).toHaveCount(before + 1, { timeout: 15_000 });
+  // The page has finished sliding in.
+  const top = page.locator('.ion-page:has([data-testid="equipment-details"])').last();
+  await expect.poll(() => top.evaluate((el) => Math.round(el.getBoundingClientRect().top))).toBe(0);
+}
+
+/** The point writes the backend received, as [point uri, body]. */
+async function writes(backend: Backend): Promise<[string, unknown][]> {
+  return (await backend.requests())
+    .filter((r) => r.method === 'PUT' && r.url.includes('/priorityArray'))
+    .map((r) => [decodeURIComponent(r.url.replace(/^\/api\/entities/, '').replace(/\/priorityArray$/, '')), r.body]);
+}
+
+/** Stops the page's timers from running by themselves; `runFor` moves them on. */
+async function pauseTimers(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 50);
+}
+
+const dial = (page: Page) => page.getByTestId('dial-value').last();
+const statusCard = (page: Page, title: string) => page.locator(`[data-testid="status-card"][data-title="${title}"] button`);
+
+test.describe('equipment page', () => {
+  test('two taps on a thermostat raise the setpoint at once and reach the backend as one write', async ({ page, open, backend, shot }) => {
+    await page.clock.install();
+    await signIn(page, OPERATOR, { open });
+    await openDetails(page, THERMOSTAT);
+    await expect(dial(page)).toHaveAttribute('aria-label', '73.0º');
+    await expect(page.getByText('Fitting Rooms')).toBeVisible();
+    await shot(page, 'equipment-thermostat');
+
+    await pauseTimers(page);
+    const up = page.getByRole('button', { name: 'Raise setpoint' });
+    await up.click();
+    await up.click();
+    await expect(dial(page)).toHaveAttribute('aria-label', '74.0º');
+    expect(await writes(backend)).toEqual([]);
+    await page.clock.runFor(2000);
+    await expect.poll(() => writes(backend)).toEqual([[SETPOINT, { '16': 74 }]]);
+    await page.clock.resume();
+    await expectNotice(page, 'Successfully updated the status');
+    expect(await writes(backend)).toHaveLength(1);
+  });
+
+  test('a multistate status card steps to the next label and writes the point its own number', async ({ page, open, backend, shot }) => {
+    await page.clock.install();
+    await signIn(page, OPERATOR, { open });
+    await openDetails(page, 'eq-ss-vrv1');
+    const mode = statusCard(page, 'Mode');
+    await expect(mode).toHaveAccessibleName('Mode: Cool');
+    await pauseTimers(page);
+    await mode.click();
+    await expect(mode).toHaveAccessibleName('Mode: Heat');
+    await page.clock.runFor(2000);
+    // "Heat" is the second label after the dropped first one: the point's own value is 2.
+    await expect.poll(() => writes(backend)).toEqual([['/c-summit/site-summit-south/eq-ss-vrv1/properties/MV/Operation Mode', { '16': 2 }]]);
+    await page.clock.resume();
+    await expectNotice(page, 'Mode set to Heat successfully');
+    await shot(page, 'equipment-vrv-indoor');
+  });
+
+  test('a switch card flips a light off', async ({ page, open, backend, shot }) => {
+    await signIn(page, OPERATOR, { open });
+    await openDetails(page, 'eq-hp-light1');
+    const card = page.getByTestId('switch-card');
+    await expect(card.getByRole('radio', { name: 'On' })).toHaveAttribute('aria-checked', 'true');
+    await shot(page, 'equipment-light');
+    await card.getByRole('radio', { name: 'Off' }).click();
+    await expect(card.getByRole('radio', { name: 'Off' })).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(() => writes(backend)).toEqual([['/c-harbor/site-harbor-point/eq-hp-light1/properties/BO/Light Command', { '16': 0 }]]);
+    await expectNotice(page, 'Successfully updated the status');
+  });
+
+  test('the lighting panel lists a switch for every command point', async ({ page, open, shot }) => {
+    await signIn(page, OPERATOR, { open });
+    await openDetails(page, 'eq-hp-lp1');
+    const card = page.getByTestId('switch-card');
+    await expect(card.locator('.sv-switch-card-row')).toHaveCount(4);
+    await expect(card.getByText('BO/Lobby Lights')).toBeVisible();
+    await shot(page, 'equipment-lighting-panel');
+  });
+
+  test('the schedule card shows the event in force, the next and the one after, in the site zone', async ({ page, open, shot }) => {
+    await signIn(page, OPERATOR, { open });
+    await openDetails(page, 'eq-hp-rtu1');
+    const card = page.getByTestId('schedule-card');
+    await expect(card.getByText('RTU Occupancy')).toBeVisible();
+    // Which event is in force depends on the hour; the finder itself is checked against fixed times.
+    const event = /^(Current|Upcoming|Future)(Unocc\.\.|Occup\.\.|Stand\.\.)(0|[1-9]|1[01]):[0-5]\d (AM|PM) P[SD]T$/;
+    for (const label of ['current', 'upcoming', 'future']) await expect(card.getByTestId(`schedule-${label}`)).toHaveText(event);
+    await card.scrollIntoViewIfNeeded();
+    await shot(page, 'equipment-schedule');
+  });
+
+  test('a read-only status card says so and writes nothing', async ({ page, open, backend }) => {
+    await signIn(page, OPERATOR, { open });
+    await openDetails(page, THERMOSTAT);
+    await statusCard(page, 'Cooling').click();
+    await expectNotice(page, 'This is a read-only point. Cannot be overridden');
+    expect(await writes(backend)).toEqual([]);
+  });
+
+  test('a view-only account sees its write refused and the setpoint back where it was', async ({ page, open, backend, shot }) => {
+    await signIn(page, VIEWER, { open });
+    await openDetails(page, THERMOSTAT);
+    await expect(dial(page)).toHaveAttribute('aria-label', '73.0º');
+    await page.getByRole('button', { name: 'Lower setpoint' }).click();
+    await expect(dial(page)).toHaveAttribute('aria-label', '72.5º');
+    await expectNotice(page, 'You do not have enough permissions to perform the operation. Please contact your administrator');
+    await expect(page.getByText('Override Failed')).toBeVisible();
+    await expect(dial(page)).toHaveAttribute('aria-label', '73.0º');
+    expect(await writes(backend)).toHaveLength(1);
+    await shot(page, 'equipment-write-refused');
+  });
+
+  test('staged capacities draw one dot per stage; the menu counts the unresolved notes', async ({ page, open, shot }) => {
+    await signIn(page, OPERATOR, { open });
+    await openDetails(page, 'eq-bay-rtu1');
+    const cooling = page.locator('[data-testid="status-card"][data-title="Cooling"] [data-testid="capacity-dots"] span');
+    await expect(cooling).toHaveCount(3);
+    await expect(page.locator('[data-testid="status-card"][data-title="Cooling"] [data-on="true"]')).toHaveCount(2);
+    await shot(page, 'equipment-staged-rtu');
+    await openDetails(page, THERMOSTAT);
+    await expect(page.getByText(/2 unresolved notes|^2$/).last()).toBeVisible();
+  });
+
+  test('equipment without points shows its empty cards and the menu; tapping a menu row opens nothing yet', async ({ page, open }) => {
+    await signIn(page, OPERATOR, { open });
+    await openDetails(page, 'eq-kc-gw1');
+    await expect(page.getByTestId('history-card')).toBeVisible();
+    await page.getByText('Points', { exact: true }).click();
+    await page.getByText('Notes', { exact: true }).click();
+    await expect(page.getByTestId('equipment-details')).toBeVisible();
+  });
+
+  test('a link to equipment that does not exist says so instead of spinning', async ({ page, open }) => {
+    await signIn(page, OPERATOR, { open });
+    await openEquipment(page, 'eq-missing');
+    await expect(page.getByRole('alert')).toHaveText('This equipment could not be found.');
+  });
+
+  test('in the dark theme the cards stay readable', async ({ page, open, shot }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await signIn(page, OPERATOR, { open });
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    await openDetails(page, 'eq-bay-dstat1');
+    await expect(page.getByText('Space Temperature')).toBeVisible();
+    await expect(page.getByText('Heating Setpoint')).toBeVisible();
+    await shot(page, 'equipment-dual-thermostat-dark');
+    await openDetails(page, THERMOSTAT);
+    await expect(dial(page)).toBeVisible();
+    await shot(page, 'equipment-thermostat-dark');
+  });
+});
