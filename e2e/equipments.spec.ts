@@ -150,7 +150,7 @@ test.describe('equipment page', () => {
   test('equipment without points shows its empty cards and the menu; tapping a menu row opens nothing yet', async ({ page, open }) => {
     await signIn(page, OPERATOR, { open });
     await openDetails(page, 'eq-kc-gw1');
-    await expect(page.getByTestId('history-card')).toBeVisible();
+    await expect(page.getByTestId('historical-view')).toBeVisible();
     await page.getByText('Points', { exact: true }).click();
     await page.getByText('Notes', { exact: true }).click();
     await expect(page.getByTestId('equipment-details')).toBeVisible();

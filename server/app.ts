@@ -66,6 +66,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       if (!user) return { token: null };
       return { token: issueToken(user.userid, q.exp === undefined ? undefined : Number(q.exp)) };
     });
+    inbox.registerControl(app, ctx);
   }
 
   for (const m of modules) m.register(app, ctx);

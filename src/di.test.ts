@@ -24,9 +24,6 @@ import { SearchModel } from './utils/widgets/search_model.ts';
 import { UserValidationModel } from './settings/user_validation_model.ts';
 import { ThemeSelectorModel } from './settings/theme_selector_model.ts';
 import { PackageModel } from './settings/package_model.ts';
-import { EquipmentModel } from './sites/equipments/equipment_model.ts';
-import { EquipmentDetailsModel } from './sites/equipments/equipment_details_model.ts';
-import { EquipmentPageModel } from './sites/equipments/equipment_page_model.ts';
 
 // The registrations in their order, with their kind.
 const expected: [Token<unknown>, 'singleton' | 'factory'][] = [
@@ -50,14 +47,31 @@ const expected: [Token<unknown>, 'singleton' | 'factory'][] = [
   [BadgeModel, 'factory'],
   [UsersService, 'factory'],
   [SearchModel, 'factory'],
-  [EquipmentModel, 'factory'],
-  [EquipmentDetailsModel, 'factory'],
-  [EquipmentPageModel, 'factory'],
   [ProfileModel, 'factory'],
   [UserValidationModel, 'factory'],
   [ThemeSelectorModel, 'factory'],
   [PackageModel, 'factory'],
 ];
+
+// Rows whose screens load later, in their places after the ones above.
+const later: [string, string][] = [
+  ['InboxViewModel', 'BadgeModel'],
+  ...['SitesModel', 'OverviewModel', 'AlarmsModel', 'EquipmentModel', 'HistoryModel', 'EquipmentDetailsModel', 'EquipmentPageModel', 'AlarmPageModel'].map(
+    (n, i, all): [string, string] => [n, i === 0 ? 'SearchModel' : all[i - 1]],
+  ),
+];
+const tail = [
+  'SchedulesModel', 'ScheduleEditModel', 'ScheduleValidationModel', 'ScheduleEventValidationModel', 'ClientSelectorModel',
+  'SiteSelectorModel', 'LinkedPropertiesModel', 'LinkedExceptionsModel', 'ScheduleOverviewModel', 'ExceptionEventsModel',
+  'ExceptionEditModel', 'ExceptionEventValidationModel', 'ScheduleGroupsModel', 'ScheduleGroupEditModel', 'LinkedSchedulesModel',
+  'PointsListModel', 'PointOverrideModel', 'NotesListModel', 'NotesChatModel', 'NoteCreateModel',
+];
+
+function expectedNames(): string[] {
+  const names = expected.map(([t]) => t.name);
+  for (const [name, after] of later) names.splice(names.indexOf(after) + 1, 0, name);
+  return [...names, ...tail];
+}
 
 // Services built over the authenticated client.
 const dataServices: Token<{ client: AuthenticatedHttpClient }>[] = [
@@ -79,7 +93,9 @@ describe('setupDependencyInjection', () => {
 
   it('registers every type in order with its kind', () => {
     setupDependencyInjection(registry);
-    expect(registry.registeredTypes()).toEqual(expected.map(([t]) => t));
+    const names = registry.registeredTypes().map((t) => (typeof t === 'string' ? t : t.name));
+    expect(names).toEqual(expectedNames());
+    expect(names).toHaveLength(53);
     for (const [type, kind] of expected) expect(registry.kindOf(type), type.name).toBe(kind);
   });
 

@@ -17,7 +17,7 @@ import { Spinner } from '../../utils/widgets/spinner.tsx';
 import { EquipmentDetailsModel } from './equipment_details_model.ts';
 import { isRow, type CardDescriptor, type CardKind, type Descriptor, type RowDescriptor } from './metadata/equipments.ts';
 import type { CardProps } from './widgets/card_props.ts';
-import { HistoryCard } from './widgets/history_slot.tsx';
+import { HistoricalView } from './history/historical_view.tsx';
 import { ScheduleWidget } from './widgets/schedule_widget.tsx';
 import { StatusWidget } from './widgets/status_widget.tsx';
 import { SwitchWidget } from './widgets/switch_widget.tsx';
@@ -37,7 +37,7 @@ export const AvailableWidgets: ReadonlyMap<CardKind, Builder> = new Map<CardKind
   ['status', cardOf(StatusWidget)],
   ['schedule', (...[, , , , model]) => <ScheduleWidget model={model} />],
   ['switch', cardOf(SwitchWidget)],
-  ['history', (...[equipment, , , , model]) => <HistoryCard equipment={equipment} model={model} />],
+  ['history', (...[equipment, , , , model]) => <HistoricalView equipment={equipment} model={model} />],
 ]);
 
 export const CARD_WIDTH = 75;

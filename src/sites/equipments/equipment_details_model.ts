@@ -9,7 +9,7 @@ import type { Entity, EntityProperty } from '../../utils/models/entity.ts';
 import type { Schedule } from '../../utils/models/schedule.ts';
 import type { Site } from '../../utils/models/site.ts';
 import { WidgetData, type Watch } from '../../utils/models/watch.ts';
-import { inject } from '../../utils/registry.ts';
+import { bindRow, inject } from '../../utils/registry.ts';
 import { EntityService } from '../../utils/services/entity_service.ts';
 import { NotesService } from '../../utils/services/notes_service.ts';
 import { QueryService } from '../../utils/services/query_service.ts';
@@ -292,3 +292,5 @@ export class EquipmentDetailsModel extends BaseModel {
     clock.clearTimeout(this.scheduleTimer);
   }
 }
+
+bindRow('EquipmentDetailsModel', EquipmentDetailsModel);

@@ -5,7 +5,7 @@ import { AuthenticationRequiredException } from '../../utils/exceptions.ts';
 import type { Entity } from '../../utils/models/entity.ts';
 import { getUnit } from '../../utils/models/entity.ts';
 import type { Site } from '../../utils/models/site.ts';
-import { inject } from '../../utils/registry.ts';
+import { bindRow, inject } from '../../utils/registry.ts';
 import { QueryService } from '../../utils/services/query_service.ts';
 import { WatchService } from '../../utils/services/watch_service.ts';
 import { BaseModel } from '../../utils/view_model.ts';
@@ -145,3 +145,5 @@ export class EquipmentModel extends BaseModel {
     if (this.watchId !== null) removeWatchQuietly(this.watchService, this.watchId);
   }
 }
+
+bindRow('EquipmentModel', EquipmentModel);

@@ -2,7 +2,7 @@
 import { AuthenticationRequiredException } from '../../utils/exceptions.ts';
 import type { Entity } from '../../utils/models/entity.ts';
 import type { Site } from '../../utils/models/site.ts';
-import { inject } from '../../utils/registry.ts';
+import { bindRow, inject } from '../../utils/registry.ts';
 import { QueryService } from '../../utils/services/query_service.ts';
 import { GenericState } from '../../utils/states.ts';
 import { BaseModel } from '../../utils/view_model.ts';
@@ -57,3 +57,5 @@ export class EquipmentPageModel extends BaseModel {
     this.notifyListeners();
   }
 }
+
+bindRow('EquipmentPageModel', EquipmentPageModel);
