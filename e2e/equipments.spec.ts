@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Backend } from './fixtures.ts';
 import { expectNotice, signIn } from './helpers.ts';
+import { openSite, visiblePage } from './sites_helpers.ts';
 
 const OPERATOR = 'operator@demo.test';
 const VIEWER = 'viewer@demo.test';
@@ -147,13 +148,14 @@ test.describe('equipment page', () => {
     await expect(page.getByText(/2 unresolved notes|^2$/).last()).toBeVisible();
   });
 
-  test('equipment without points shows its empty cards and the menu; tapping a menu row opens nothing yet', async ({ page, open }) => {
+  test('equipment without points shows its history and the menu; Notes opens nothing yet, Points opens the points', async ({ page, open }) => {
     await signIn(page, OPERATOR, { open });
     await openDetails(page, 'eq-kc-gw1');
     await expect(page.getByTestId('historical-view')).toBeVisible();
-    await page.getByText('Points', { exact: true }).click();
     await page.getByText('Notes', { exact: true }).click();
-    await expect(page.getByTestId('equipment-details')).toBeVisible();
+    await expect(visiblePage(page).getByTestId('equipment-details')).toBeVisible();
+    await page.getByText('Points', { exact: true }).click();
+    await expect(visiblePage(page).getByTestId('equipment-details')).toHaveCount(0);
   });
 
   test('a link to equipment that does not exist says so instead of spinning', async ({ page, open }) => {
@@ -173,5 +175,71 @@ test.describe('equipment page', () => {
     await openDetails(page, THERMOSTAT);
     await expect(dial(page)).toBeVisible();
     await shot(page, 'equipment-thermostat-dark');
+  });
+});
+
+/** Opens Harbor Point's equipment tab from the site list. */
+async function openEquipmentTab(page: Page): Promise<void> {
+  await openSite(page, 'WA', /^Harbor Point Plaza/);
+  await visiblePage(page).locator('ion-segment-button', { hasText: 'Equipment' }).click();
+  await expect(visiblePage(page).getByTestId('equipment-list')).toBeVisible();
+}
+
+const watchReads = async (backend: Backend) => (await backend.requests()).filter((r) => r.method === 'GET' && r.url.startsWith('/api/watch/')).length;
+
+function row(page: Page, name: string) {
+  return visiblePage(page).getByTestId('equipment-row').filter({ hasText: name });
+}
+
+test.describe('equipment tab', () => {
+  test('lists the groups, and a value changes after the next 30-second read of the watch', async ({ page, open, backend, request, shot }) => {
+    await page.clock.install();
+    await signIn(page, OPERATOR, { open });
+    await openEquipmentTab(page);
+    const list = visiblePage(page).getByTestId('equipment-list');
+    await expect(list.getByTestId('equipment-group')).toHaveText(['HVAC', 'Lighting', 'Metering', 'Refrigeration']);
+    await shot(page, 'equipment-list');
+    await list.getByText('Lighting', { exact: true }).click();
+    const light = row(page, 'LT-Stockroom');
+    await expect(light.getByTestId('kpi-badge')).toHaveText('1');
+    await pauseTimers(page);
+    expect(await watchReads(backend)).toBe(1);
+
+    // Someone switches the light off meanwhile.
+    const token = await backend.token(OPERATOR);
+    await request.put(`${backend.url}/api/entities${encodeURI('/c-harbor/site-harbor-point/eq-hp-light1/properties/BO/Light Command')}/priorityArray`, {
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      data: { '16': 0 },
+    });
+    await expect(light.getByTestId('kpi-badge')).toHaveText('1');
+    // Thirty seconds on: exactly one more read, and it brings the new value.
+    await page.clock.runFor(30_000);
+    await expect(light.getByTestId('kpi-badge')).toHaveText('0');
+    expect(await watchReads(backend)).toBe(2);
+    await page.clock.runFor(30_000);
+    await expect.poll(() => watchReads(backend)).toBe(3);
+    await page.clock.resume();
+    await list.getByText('HVAC', { exact: true }).click();
+    await expect(row(page, 'RTU-1').getByTestId('kpi-badge')).toHaveText(/^\d+(\.\d+)? ºF$/);
+    await shot(page, 'equipment-list-open');
+  });
+
+  test('a row opens its details in place, and Close brings the list back', async ({ page, open, shot }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await signIn(page, OPERATOR, { open });
+    await openEquipmentTab(page);
+    const list = visiblePage(page).getByTestId('equipment-list');
+    await list.getByText('HVAC', { exact: true }).click();
+    await expect(row(page, 'RTU-1').getByTestId('kpi-badge')).toBeVisible();
+    await shot(page, 'equipment-list-dark');
+    await row(page, 'RTU-1').click();
+    await expect(visiblePage(page).getByTestId('equipment-details')).toBeVisible();
+    await expect(visiblePage(page).getByTestId('equipment-header')).toContainText('Sales Floor East');
+    await expect(visiblePage(page).getByText('Harbor Point Plaza')).toBeVisible();
+    const top = page.locator('.ion-page:has([data-testid="equipment-details"])').last();
+    await expect.poll(() => top.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
+    await shot(page, 'equipment-row-details-dark');
+    await visiblePage(page).getByRole('button', { name: 'Close' }).click();
+    await expect(visiblePage(page).getByTestId('equipment-list')).toBeVisible();
   });
 });
