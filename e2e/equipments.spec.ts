@@ -242,4 +242,45 @@ test.describe('equipment tab', () => {
     await visiblePage(page).getByRole('button', { name: 'Close' }).click();
     await expect(visiblePage(page).getByTestId('equipment-list')).toBeVisible();
   });
+
+  test('the search bar, scrolled out of sight at first, finds a piece of equipment and opens its page', async ({ page, open, shot }) => {
+    await signIn(page, OPERATOR, { open });
+    await openEquipmentTab(page);
+    const list = visiblePage(page).getByTestId('equipment-list');
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await list.getByRole('search').click();
+    const dialog = page.getByRole('dialog', { name: 'Search equipments-site-harbor-point' });
+    await dialog.getByLabel('Search').fill('west');
+    await dialog.locator('.sv-search-row', { hasText: 'Sales Floor West' }).click();
+    await expect(visiblePage(page).getByTestId('equipment-header')).toContainText('Sales Floor West');
+    await expect(visiblePage(page).getByTestId('equipment-details')).toBeVisible();
+    await shot(page, 'equipment-page-from-search');
+  });
+});
+
+test('every demo equipment type opens to its cards', async ({ page, open, shot }) => {
+  test.setTimeout(120_000);
+  await signIn(page, OPERATOR, { open });
+  const kinds: [string, string][] = [
+    ['eq-ss-dk1', 'status-card'],
+    ['eq-sn-fpb1', 'status-card'],
+    ['eq-sn-vav1', 'setpoint-value'],
+    ['eq-ss-dvrv1', 'setpoint-value'],
+    ['eq-sn-vrvsys1', 'historical-view'],
+    ['eq-ss-odu1', 'historical-view'],
+    ['eq-pdc-heat1', 'dial-value'],
+    ['eq-pdc-ref1', 'historical-view'],
+    ['eq-sn-door1', 'switch-card'],
+    ['eq-bay-plug1', 'switch-card'],
+    ['eq-bay-plug2', 'switch-card'],
+    ['eq-hp-meter1', 'historical-view'],
+    ['eq-ss-iaq1', 'historical-view'],
+  ];
+  for (const [uuid, testId] of kinds) {
+    await openDetails(page, uuid);
+    await expect(visiblePage(page).getByTestId(testId).first(), uuid).toBeVisible();
+    await expect(page.getByText('This screen could not be shown.')).toHaveCount(0);
+    if (uuid === 'eq-sn-fpb1' || uuid === 'eq-pdc-ref1') await shot(page, `equipment-${uuid}`);
+  }
 });

@@ -118,6 +118,16 @@ export function overrideValue(p: CardProps): void {
   );
 }
 
+/** The value text shrinks to fit the circle; a text too long even then fades out at its end. */
+function StatusValue({ text }: { text: string }) {
+  const size = Math.max(9, Math.min(14, 48 / (0.58 * Math.max(text.length, 1))));
+  return (
+    <span className={`sv-status-value${size === 9 ? ' fading' : ''}`} style={{ fontSize: size }}>
+      {text}
+    </span>
+  );
+}
+
 export function StatusWidget(props: CardProps) {
   const uri = ownEntry(props.uriMap, 'propUri');
   if (!uri) return <div className="sv-status-empty" />;
@@ -140,7 +150,7 @@ export function StatusWidget(props: CardProps) {
         onClick={onTap}
         style={{ borderColor: color, color, background: canWrite ? `color-mix(in srgb, ${color} 15%, transparent)` : 'transparent' }}
       >
-        {props.config.icon !== undefined ? getIcon(props.config.icon, color) : <span className="sv-status-value">{value}</span>}
+        {props.config.icon !== undefined ? getIcon(props.config.icon, color) : <StatusValue text={value} />}
         <IonRippleEffect type="unbounded" />
       </button>
       <div style={{ height: 10 }} />
