@@ -31,6 +31,8 @@ export function withNext(args: ScreenArguments, next: string): ScreenArguments {
 const HomePage = lazyScreen(() => import('./home/home_page.tsx').then((m) => m.HomePage));
 const ResetPasswordPage = lazyScreen(() => import('./login/reset_password_page.tsx').then((m) => m.ResetPasswordPage));
 const ForgotPasswordPage = lazyScreen(() => import('./login/forgot_password_page.tsx').then((m) => m.ForgotPasswordPage));
+const NotesPage = lazyScreen(() => import('./sites/equipments/notes/notes_page.tsx').then((m) => m.NotesPage));
+const NoteCreator = lazyScreen(() => import('./sites/equipments/notes/note_creator.tsx').then((m) => m.NoteCreator));
 const NoteChatPage = lazyScreen(() => import('./sites/equipments/notes/note_chat_page.tsx').then((m) => m.NoteChatPage));
 
 export const Routes: ReadonlyMap<string, SVRoute> = new Map<string, SVRoute>([
@@ -40,5 +42,7 @@ export const Routes: ReadonlyMap<string, SVRoute> = new Map<string, SVRoute>([
     { fullScreen: true, builder: (args) => createElement(ResetPasswordPage, { args }) },
   ],
   ['/forgot-password', { fullScreen: true, builder: () => createElement(ForgotPasswordPage, {}) }],
+  ['/all/notes', { fullScreen: false, builder: (args) => createElement(NotesPage, { args }) }],
   ['/notes/(?<note_id>[a-zA-Z0-9-]+)', { fullScreen: false, builder: (args) => createElement(NoteChatPage, { args }) }],
+  ['/new/note', { fullScreen: false, builder: (args) => createElement(NoteCreator, { args }) }],
 ]);

@@ -24,13 +24,15 @@ export interface NotesFrameProps {
   title: string;
   backText?: string;
   action?: FrameAction | null;
+  /** An action of its own (an icon button) in place of a text action. */
+  actionNode?: ReactNode;
   children: ReactNode;
   footer?: ReactNode;
   contentRef?: Ref<HTMLIonContentElement>;
   testId?: string;
 }
 
-export function NotesFrame({ title, backText, action, children, footer, contentRef, testId }: NotesFrameProps) {
+export function NotesFrame({ title, backText, action, actionNode, children, footer, contentRef, testId }: NotesFrameProps) {
   const route = usePageRoute();
   const fullScreen = !!route?.fullScreen;
   return (
@@ -53,6 +55,8 @@ export function NotesFrame({ title, backText, action, children, footer, contentR
                 {action.busy ? <Spinner size={18} color={actionColor()} label={action.label} /> : <span>{action.label}</span>}
               </IonButton>
             </IonButtons>
+          ) : actionNode ? (
+            <IonButtons slot="end">{actionNode}</IonButtons>
           ) : null}
         </IonToolbar>
       </IonHeader>
