@@ -98,4 +98,14 @@ test.describe('inbox', () => {
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(rows(page)).toHaveCount(9);
   });
+
+  test('in the dark theme the unread rows keep their highlight', async ({ page, open, shot }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await signIn(page, USER, { open });
+    await openInbox(page);
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    const unread = page.locator('#home-tab-inbox .sv-inbox-unread').first();
+    expect(await unread.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 81, 125, 0.25)');
+    await shot(page, 'inbox-dark');
+  });
 });

@@ -112,4 +112,16 @@ test.describe('note chat', () => {
     await expect(top).toContainText('Marisol Vega and Avery Lindqvist commented on the equipment note West sales floor');
     await expect(page.locator('#home-tab-inbox [data-testid="inbox-row"]')).toHaveCount(9);
   });
+
+  test('the dark theme: darker bubbles, mentions and the comment bar', async ({ page, open, shot }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await signIn(page, USER, { open });
+    await openNoteFromInbox(page, 'Rattling noise at start-up');
+    await field(page).click();
+    await page.keyboard.type('@');
+    await expect(page.getByRole('listbox', { name: 'Mention a user' }).getByRole('option')).toHaveCount(3);
+    await page.getByRole('option', { name: 'Marisol Vega' }).click();
+    await expect(page.locator('.sv-comment-mention')).toHaveText('@Marisol Vega');
+    await shot(page, 'note-chat-dark');
+  });
 });
