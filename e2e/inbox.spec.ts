@@ -108,4 +108,28 @@ test.describe('inbox', () => {
     expect(await unread.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 81, 125, 0.25)');
     await shot(page, 'inbox-dark');
   });
+
+  test('the notification that launched the app opens its note once, after the first load', async ({ page, open }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { __svPushLaunch: unknown }).__svPushLaunch = {
+        data: {
+          id: 'launch-note', resource_id: 'eq-hp-rtu2', resource_type: 'equipment', read: 'false', timestamp: String(Math.floor(Date.now() / 1000)),
+          'context-title': 'West sales floor runs warm in the afternoon', 'context-equip_name': 'RTU-2', 'context-created_by': 'admin@demo.test',
+        },
+        title: 'RTU-2',
+      };
+    });
+    await signIn(page, USER, { open });
+    const thread = page.locator('[data-testid="thread"]');
+    await expect(thread).toBeVisible();
+    await expect(thread.getByText('West side reads 79 °F around 3 pm. Setpoint is 74.')).toBeVisible();
+    await page.getByRole('button', { name: /close/i }).first().click();
+    await expect(page.locator('#home-tab-inbox [data-testid="inbox-list"]')).toBeVisible();
+    await expect(thread).toHaveCount(0);
+    // Switching tabs and back does not open it again.
+    await page.locator('ion-tab-bar').getByText('Sites').click();
+    await page.locator('ion-tab-bar').getByText('Inbox').click();
+    await expect(page.locator('#home-tab-inbox [data-testid="inbox-list"]')).toBeVisible();
+    await expect(thread).toHaveCount(0);
+  });
 });
