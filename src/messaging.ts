@@ -167,7 +167,14 @@ export class CloudMessagingService {
       console.log(`No notification route for ${kind}`);
       return;
     }
-    const path = route(notification);
+    let path: string;
+    try {
+      path = route(notification);
+    } catch (error) {
+      // An id that cannot name a resource ("..") opens nothing rather than a wrong screen.
+      console.log(`Notification not opened: ${String(error)}`);
+      return;
+    }
     if (!openRoute) {
       console.log('No route opener set; notification not opened');
       return;

@@ -529,6 +529,9 @@ function meter(uuid: string, name: string, served: string): EquipSpec {
       { name: 'AI/Power Factor', group: 'Power', live: wave(0.93, 0.03, 200, 2) },
       { name: 'AI/Voltage', group: 'Power', unit: 'V', live: wave(277, 2, 90) },
       { name: 'AI/Energy Today', group: 'Energy', unit: 'kWh', live: wave(640, 300, 1440, 0) },
+      // Commanded points for the override page: nothing set at any level, and several levels set.
+      { name: 'AV/Demand Limit', group: 'Demand Control', unit: 'kW', cmd: 'write', commandable: MARKER, live: wave(120, 5, 240, 0) },
+      { name: 'AV/Load Shed Target', group: 'Demand Control', unit: 'kW', cmd: 'write', commandable: MARKER, live: fixed(95), levels: { '5': 95, '8': 110, '12': 118.5, '16': 125, relinquish: 150 } },
     ],
   };
 }

@@ -6,6 +6,7 @@ import { isIOS } from '../utils/config.ts';
 import { useNavigator, useRootNavigator, type Navigator } from '../utils/navigation.tsx';
 import { SVLogger } from '../utils/widgets/sv_logger.tsx';
 import { AppColors, toCss } from '../themes/app_colors.ts';
+import { PlainText } from '../utils/widgets/plain_text.tsx';
 
 export type Stack = Navigator;
 
@@ -43,18 +44,20 @@ export function Page(props: { title: string; backText?: string; action?: { label
           <IonButtons slot="start">
             <IonBackButton text={ios ? (props.backText ?? 'Back') : undefined} defaultHref="#" />
           </IonButtons>
-          <IonTitle>{props.title}</IonTitle>
+          <IonTitle>
+            <PlainText>{props.title}</PlainText>
+          </IonTitle>
           {props.action && (
             <IonButtons slot="end">
               <IonButton onClick={props.action.onTap} style={{ color: actionColor() }}>
-                {props.action.label}
+                <PlainText>{props.action.label}</PlainText>
               </IonButton>
             </IonButtons>
           )}
         </IonToolbar>
       </IonHeader>
       <IonContent data-testid={props.testId} className="sv-settings-content">
-        {props.children}
+        <>{props.children}</>
       </IonContent>
     </>
   );

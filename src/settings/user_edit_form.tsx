@@ -6,6 +6,7 @@ import { BaseView } from '../utils/view.tsx';
 import type { User } from '../utils/models/user.ts';
 import { UserValidationModel } from './user_validation_model.ts';
 import type { FormKey } from './form_key.ts';
+import { PlainText } from '../utils/widgets/plain_text.tsx';
 
 interface Props {
   user: User;
@@ -116,7 +117,7 @@ export function Field(props: {
       </IonItem>
       {props.error && (
         <IonNote color="danger" role="alert" style={{ display: 'block', fontSize: 12, padding: '4px 16px 0 56px' }}>
-          {props.error}
+          <PlainText>{props.error}</PlainText>
         </IonNote>
       )}
       {(props.spaceAfter ?? 16) > 0 && <div style={{ height: props.spaceAfter ?? 16 }} />}

@@ -8,7 +8,11 @@ let seen: { stack?: Navigator; root?: Navigator } = {};
 
 function Probe({ label }: { label: string }) {
   seen = { stack: useNavigator(), root: useRootNavigator() };
-  return <IonContent>{label}</IonContent>;
+  return (
+    <IonContent>
+      <span>{label}</span>
+    </IonContent>
+  );
 }
 
 const Login = () => <Probe label="login" />;
@@ -22,6 +26,19 @@ function mount() {
 }
 
 const root = () => rootNavigatorKey.current!;
+
+/** Resolves once the page showing `text` has slid in and the push that opened it has returned. */
+function slidIn(nav: Navigator, text: string): Promise<void> {
+  const el = nav.element!;
+  return new Promise((resolve) => {
+    const onChange = () => {
+      if (!el.lastElementChild?.textContent?.includes(text)) return;
+      el.removeEventListener('ionNavDidChange', onChange);
+      setTimeout(resolve, 0);
+    };
+    el.addEventListener('ionNavDidChange', onChange);
+  });
+}
 
 describe('Navigator', () => {
   afterEach(() => {
@@ -110,6 +127,7 @@ describe('Navigator', () => {
     mount();
     await screen.findByText('login');
     let second: Promise<unknown> | undefined;
+    const detailIn = slidIn(root(), 'detail');
     await act(async () => {
       const first = root().push(<Detail />);
       second = root().push(<Detail />);
@@ -119,8 +137,7 @@ describe('Navigator', () => {
     await screen.findByText('detail');
     await waitFor(async () => expect(await root().length()).toBe(2));
     await act(async () => {
-      // Past the slide-in.
-      await new Promise((r) => setTimeout(r, 800));
+      await detailIn;
       void root().push(<Detail />);
     });
     await waitFor(async () => expect(await root().length()).toBe(3));
@@ -129,12 +146,13 @@ describe('Navigator', () => {
   it('pops a page once when it is popped again while it slides out', async () => {
     mount();
     await screen.findByText('login');
+    const aIn = slidIn(root(), 'a');
     await act(async () => {
       void root().push(<Probe label="a" />);
     });
     await screen.findByText('a');
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 800));
+      await aIn;
     });
     let answers: boolean[] = [];
     await act(async () => {

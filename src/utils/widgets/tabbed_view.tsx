@@ -5,6 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExter
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonLabel, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@ionic/react';
 import { isIOS } from '../config.ts';
 import './widgets.css';
+import { PlainText } from './plain_text.tsx';
 
 /** Lets a screen drive or observe the selected tab. */
 export class TabController {
@@ -81,7 +82,9 @@ function Segments({ tabs, controller, ios }: { tabs: string[]; controller: TabCo
     >
       {tabs.map((label, i) => (
         <IonSegmentButton key={i} value={String(i)}>
-          <IonLabel className="sv-tab-label">{label}</IonLabel>
+          <IonLabel className="sv-tab-label">
+            <PlainText>{label}</PlainText>
+          </IonLabel>
         </IonSegmentButton>
       ))}
     </IonSegment>
@@ -141,8 +144,12 @@ export function AndroidTabbedView({ title, tabs, actions, tabBodyBuilder, contro
           <IonButtons slot="start">
             <IonBackButton />
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
-          {actions && actions.length > 0 ? <IonButtons slot="end">{actions}</IonButtons> : null}
+          <IonTitle>
+            <PlainText>{title}</PlainText>
+          </IonTitle>
+          {actions && actions.length > 0 ? <IonButtons slot="end">
+              <>{actions}</>
+            </IonButtons> : null}
         </IonToolbar>
         <IonToolbar className="sv-tab-bar md">
           <Segments tabs={tabs} controller={controller} ios={false} />
@@ -167,10 +174,12 @@ export function IOSTabbedView({ title, previousPageTitle, tabs, actions, tabBody
               <IonBackButton text={previousPageTitle ?? 'Back'} />
             </IonButtons>
           )}
-          {isRoot ? null : <IonTitle>{title}</IonTitle>}
+          {isRoot ? null : <IonTitle>
+            <PlainText>{title}</PlainText>
+          </IonTitle>}
           {showActions ? (
             <IonButtons slot="end" style={{ width: 50 * actions.length, justifyContent: 'flex-end' }}>
-              {actions}
+              <>{actions}</>
             </IonButtons>
           ) : null}
         </IonToolbar>

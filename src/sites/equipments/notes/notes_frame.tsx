@@ -8,6 +8,7 @@ import { isIOS } from '../../../utils/config.ts';
 import { RouteCloseButton, usePageRoute } from '../../../utils/navigation.tsx';
 import { PlainText } from '../../../utils/widgets/plain_text.tsx';
 import { Spinner } from '../../../utils/widgets/spinner.tsx';
+import '../../sites.css';
 
 /** Title-bar text actions: the primary colour on iOS, the app bar's white elsewhere. */
 export function actionColor(): string {
@@ -56,34 +57,20 @@ export function NotesFrame({ title, backText, action, actionNode, children, foot
               </IonButton>
             </IonButtons>
           ) : actionNode ? (
-            <IonButtons slot="end">{actionNode}</IonButtons>
+            <IonButtons slot="end">
+              <>{actionNode}</>
+            </IonButtons>
           ) : null}
         </IonToolbar>
       </IonHeader>
       <IonContent ref={contentRef} data-testid={testId} className="sv-notes-content">
-        {children}
+        <>{children}</>
       </IonContent>
-      {footer ? <IonFooter className="sv-notes-footer">{footer}</IonFooter> : null}
+      {footer ? (
+        <IonFooter className="sv-notes-footer">
+          <>{footer}</>
+        </IonFooter>
+      ) : null}
     </>
-  );
-}
-
-/** A failed first load: what went wrong and a way to try again. */
-export function LoadError({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <div className="sv-notes-center" role="alert">
-      <span>{message}</span>
-      <IonButton fill="outline" size="small" onClick={onRetry}>
-        <span>Try again</span>
-      </IonButton>
-    </div>
-  );
-}
-
-export function CenteredSpinner() {
-  return (
-    <div className="sv-notes-center">
-      <Spinner />
-    </div>
   );
 }

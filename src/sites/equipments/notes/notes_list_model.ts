@@ -1,7 +1,7 @@
 // The notes of one resource, newest change first, with who last touched each.
 import { Note } from '../../../utils/models/note.ts';
 import type { User } from '../../../utils/models/user.ts';
-import { getRelativeTime } from '../../../utils/relative_time.ts';
+import { getRelativeTime } from '../../time_format.ts';
 import { bindRow, inject } from '../../../utils/registry.ts';
 import { NotesService } from '../../../utils/services/notes_service.ts';
 import { UsersService } from '../../../utils/services/users_service.ts';
@@ -112,15 +112,16 @@ export class NotesListModel extends BaseModel {
 
   /** Who resolved, last updated or created the note, and when. */
   getDescription(note: Note): string {
+    const when = (date: Date | null) => (date ? getRelativeTime(date) : '');
     const first = (email: string | null) => {
       const name = this._getUser(email ?? '');
       const blank = name.indexOf(' ');
       return blank < 0 ? name : name.slice(0, blank);
     };
     const { meta } = note;
-    if (note.resolved === true) return `Resolved by ${first(meta.updatedBy)} ${getRelativeTime(note.updatedOnAsDT)}`;
-    if (meta.updatedBy === null || meta.updatedBy === '') return `Created by ${first(meta.createdBy)} ${getRelativeTime(note.createdOnAsDT)}`;
-    return `Updated by ${first(meta.updatedBy)} ${getRelativeTime(note.updatedOnAsDT)}`;
+    if (note.resolved === true) return `Resolved by ${first(meta.updatedBy)} ${when(note.updatedOnAsDT)}`;
+    if (meta.updatedBy === null || meta.updatedBy === '') return `Created by ${first(meta.createdBy)} ${when(note.createdOnAsDT)}`;
+    return `Updated by ${first(meta.updatedBy)} ${when(note.updatedOnAsDT)}`;
   }
 
   /** The full name of the user with that e-mail, else the e-mail up to its "@". */

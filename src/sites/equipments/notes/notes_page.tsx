@@ -11,7 +11,8 @@ import { GenericState } from '../../../utils/states.ts';
 import { BaseView } from '../../../utils/view.tsx';
 import { AuthenticationAware } from '../../../utils/widgets/authentication_aware.tsx';
 import { secondaryColorCss } from '../../../utils/widgets/colors.ts';
-import { actionColor, CenteredSpinner, LoadError, NotesFrame } from './notes_frame.tsx';
+import { actionColor, NotesFrame } from './notes_frame.tsx';
+import { LoadError, Loading } from '../../load_error.tsx';
 import { NotesListModel } from './notes_list_model.ts';
 import { SwipeRow } from './swipe_row.tsx';
 import './notes.css';
@@ -77,7 +78,7 @@ function NotesScreen({ model, args }: { model: NotesListModel; args: ScreenArgum
 
   let body;
   if (model.state === GenericState.LOGIN_REQUIRED) body = <AuthenticationAware state={model.state} />;
-  else if (model.state === GenericState.LOADING) body = <CenteredSpinner />;
+  else if (model.state === GenericState.LOADING) body = <Loading />;
   else if (model.state === GenericState.ERROR_LOADING) body = <LoadError message={model.errorMessage ?? 'The notes could not be loaded.'} onRetry={() => void model.retry()} />;
   else {
     body = (

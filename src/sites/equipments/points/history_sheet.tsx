@@ -1,0 +1,44 @@
+// The history of one point in a bottom sheet over the page.
+import { useState } from 'react';
+import type { EntityProperty } from '../../../utils/models/entity.ts';
+import { mountOverlay } from '../../../utils/widgets/overlay_host.tsx';
+import { PointHistoryView } from '../history/historical_view.tsx';
+import './points.css';
+
+const LEAVE_MS = 250;
+
+function HistorySheet({ point, timeZone, onGone }: { point: EntityProperty; timeZone: string | null; onGone: () => void }) {
+  const [leaving, setLeaving] = useState(false);
+  const close = () => {
+    if (leaving) return;
+    setLeaving(true);
+    setTimeout(onGone, LEAVE_MS);
+  };
+  const name = point.name ?? point.uri;
+  return (
+    <div className={`sv-sheet-layer${leaving ? ' leaving' : ''}`} onKeyDown={(e) => e.key === 'Escape' && close()}>
+      <div className="sv-sheet-backdrop" data-testid="history-sheet-backdrop" onClick={close} />
+      <div className="sv-sheet-panel sv-history-sheet" role="dialog" aria-label={`History of ${name}`}>
+        <div className="sv-history-sheet-title">{name}</div>
+        <div style={{ height: 10 }} />
+        <PointHistoryView uris={[point.uri]} timeZone={timeZone} />
+      </div>
+    </div>
+  );
+}
+
+/** Opens the sheet; resolves when it has closed. */
+export function openHistory(point: EntityProperty, timeZone: string | null): Promise<void> {
+  return new Promise((resolve) => {
+    mountOverlay((handle) => (
+      <HistorySheet
+        point={point}
+        timeZone={timeZone}
+        onGone={() => {
+          handle.close();
+          resolve();
+        }}
+      />
+    ));
+  });
+}
