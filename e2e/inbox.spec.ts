@@ -132,4 +132,17 @@ test.describe('inbox', () => {
     await expect(page.locator('#home-tab-inbox [data-testid="inbox-list"]')).toBeVisible();
     await expect(thread).toHaveCount(0);
   });
+
+  test('opening an alarm notification shows the alarm and lowers the badge by one', async ({ page, open, shot }) => {
+    await signIn(page, USER, { open });
+    const badge = page.locator('ion-tab-bar .sv-count-badge');
+    await expect(badge).toHaveText(/\d+/);
+    const before = Number(await badge.textContent());
+    await openInbox(page);
+    await rows(page).filter({ hasText: 'High case temperature' }).click();
+    await expect(page.locator('ion-title', { hasText: 'Alarm' }).last()).toBeVisible();
+    await expect(page.getByText('WIC-1 at Harbor Point Plaza').first()).toBeVisible();
+    await expect(badge).toHaveText(String(before - 1));
+    await shot(page, 'inbox-opened-alarm');
+  });
 });
