@@ -145,4 +145,19 @@ test.describe('inbox', () => {
     await expect(badge).toHaveText(String(before - 1));
     await shot(page, 'inbox-opened-alarm');
   });
+
+  test('a notification opened from the tray shows its note and the inbox reads itself again', async ({ page, open, backend, request }) => {
+    await signIn(page, USER, { open });
+    await openInbox(page);
+    const message = await pushTo(request, backend, USER, {
+      resource_id: 'eq-hp-rtu2',
+      resource_type: 'equipment',
+      context: { title: 'West sales floor runs warm in the afternoon', equip_name: 'RTU-2', created_by: 'marisol.vega@demo.test', text: 'On site now.' },
+    });
+    await page.evaluate((m) => window.__svPush!.open(m.data, m.title), message);
+    await expect(page.locator('[data-testid="thread"]')).toBeVisible();
+    await page.getByRole('button', { name: /close/i }).first().click();
+    await expect(rows(page).first()).toContainText('Marisol Vega and Avery Lindqvist commented on the equipment note West sales floor');
+    await expect(rows(page)).toHaveCount(9);
+  });
 });
