@@ -138,6 +138,8 @@ export const EQUIP_IDS = {
   kcLight: 'eq-kc-light1',
   kcPlug: 'eq-kc-plug1',
   chiRtu: 'eq-chi-rtu1',
+  bayStagedRtu: 'eq-bay-rtu1',
+  kcGateway: 'eq-kc-gw1',
 } as const;
 
 /** Points driven by the demo schedules, with the schedule id each carries in "$schedule". */
@@ -549,6 +551,29 @@ function airQuality(uuid: string, name: string, served: string): EquipSpec {
   };
 }
 
+/** A rooftop unit whose capacities count stages: the status cards draw one dot per stage. */
+function stagedRtu(uuid: string, name: string, served: string): EquipSpec {
+  const t = thermostatPoints(72);
+  return {
+    uuid, name, type: 'RTU', locationServed: served, group: 'HVAC',
+    tags: { ...t.tags, uiCooling: 'AI/Cooling Stage', uiCoolingCapacity: 'AI/Cooling Stages', uiHeating: 'AI/Heating Stage', uiHeatingCapacity: 'AI/Heating Stages', uiFan: 'AI/Fan Stage', uiFanCapacity: 'AI/Fan Stages' },
+    points: [
+      ...t.points.filter((p) => !/^(BI\/Cooling|BI\/Heating|BI\/Fan|AI\/.* Capacity)$/.test(p.name)),
+      { name: 'AI/Cooling Stage', group: 'Stages', live: fixed(2) },
+      { name: 'AI/Cooling Stages', group: 'Stages', live: fixed(3) },
+      { name: 'AI/Heating Stage', group: 'Stages', live: fixed(0) },
+      { name: 'AI/Heating Stages', group: 'Stages', live: fixed(2) },
+      { name: 'AI/Fan Stage', group: 'Stages', live: fixed(1) },
+      { name: 'AI/Fan Stages', group: 'Stages', live: fixed(2) },
+    ],
+  };
+}
+
+/** A network gateway: listed with the equipment, but it reports no points. */
+function gateway(uuid: string, name: string, served: string): EquipSpec {
+  return { uuid, name, type: 'Gateway', locationServed: served, group: 'Network', tags: {}, points: [] };
+}
+
 function seedEquipSpecs(): [string, EquipSpec][] {
   const S = SITE_IDS;
   const E = EQUIP_IDS;
@@ -581,6 +606,8 @@ function seedEquipSpecs(): [string, EquipSpec][] {
     [S.kansasCity, light(E.kcLight, 'LT-Canopy', 'Parking Canopy')],
     [S.kansasCity, plug(E.kcPlug, 'PLUG-Coffee', 'Cafe Counter', 'Smart Plug')],
     [S.chicago, rtu(E.chiRtu, 'RTU-1', 'Sales Floor', 72)],
+    [S.bayside, stagedRtu(E.bayStagedRtu, 'RTU-1', 'Sales Floor')],
+    [S.kansasCity, gateway(E.kcGateway, 'GW-1', 'Back Room')],
   ];
 }
 
@@ -708,7 +735,7 @@ export function weatherOf(site: DemoSite, now: number): { temperature: number | 
   const lat = Number(site.geoCoord.split(',')[0]);
   const base = 95 - lat * 1.1;
   const day = Math.sin(2 * Math.PI * (now / 86_400_000 + hash(site.uuid)));
-  const skies = ['Clear', 'Partly Cloudy', 'Mostly Cloudy', 'Light Rain', 'Sunny'];
+  const skies = ['Clear', 'Partly Cloudy', 'Mostly Cloudy', 'Light Rain', 'Fair'];
   const sky = skies[Math.floor(now / 3_600_000 + hash(site.uuid) * 10) % skies.length];
   return { temperature: Math.round((base + 9 * day) * 10) / 10, description: sky };
 }

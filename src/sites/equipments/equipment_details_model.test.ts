@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AuthenticationRequiredException } from '../../utils/exceptions.ts';
 import { TransportException } from '../../utils/exceptions.ts';
 import { GenericState } from '../../utils/states.ts';
 import { EquipmentDetailsModel, WRITE_DELAY_MS, WRITE_SIGNED_OUT, WRITE_UNREACHABLE } from './equipment_details_model.ts';
 import { Equipments, viewForType } from './metadata/equipments.ts';
-import { EQUIP_URI, FakeServices, deferred, equipment, note, point, schedule, site } from './test_fixtures.ts';
+import { EQUIP_URI, FakeServices, deferred, equipment, note, point, schedule, site, useQuietFakeTimers } from './test_fixtures.ts';
 
 const uri = (name: string) => `${EQUIP_URI}/properties/${name}`;
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -70,14 +70,7 @@ function setup(type: string | null = 'RTU', tags: Record<string, unknown> = THER
 }
 
 describe('EquipmentDetailsModel', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  useQuietFakeTimers();
 
   it('resolves every role of the view, reads those points and their values once, and deletes the watch', async () => {
     const { fake, model, start } = setup();

@@ -9,7 +9,7 @@ import type { Entity, EntityProperty } from '../../utils/models/entity.ts';
 import type { Schedule } from '../../utils/models/schedule.ts';
 import type { Site } from '../../utils/models/site.ts';
 import { WidgetData, type Watch } from '../../utils/models/watch.ts';
-import { inject } from '../../utils/registry.ts';
+import { bindRow, inject } from '../../utils/registry.ts';
 import { EntityService } from '../../utils/services/entity_service.ts';
 import { NotesService } from '../../utils/services/notes_service.ts';
 import { QueryService } from '../../utils/services/query_service.ts';
@@ -17,6 +17,7 @@ import { SchedulesService } from '../../utils/services/schedules_service.ts';
 import { WatchService } from '../../utils/services/watch_service.ts';
 import { GenericState } from '../../utils/states.ts';
 import { BaseModel } from '../../utils/view_model.ts';
+import { createOwnedWatch, removeWatchQuietly } from './watches.ts';
 import { isRow, viewForType, type EquipmentView } from './metadata/equipments.ts';
 
 export const WRITE_DELAY_MS = 2000;
@@ -158,18 +159,13 @@ export class EquipmentDetailsModel extends BaseModel {
   private async readValues(uris: string[]): Promise<void> {
     let id: string | null;
     try {
-      id = await this.watchService.create(uris);
+      id = await createOwnedWatch(this.watchService, uris, this);
     } catch (e) {
       this.readFailed('creating a watch', e);
       return;
     }
     if (id === null) return;
     this.watchId = id;
-    if (this.disposed) {
-      // Nobody will look at these values: do not leave the watch behind.
-      this.removeWatch(id);
-      return;
-    }
     let values: Watch[];
     try {
       values = await this.watchService.watch(id);
@@ -181,13 +177,10 @@ export class EquipmentDetailsModel extends BaseModel {
       const entry = this.pointData.get(value.uri);
       if (entry) entry.watch = value;
     }
-    this.removeWatch(id);
+    removeWatchQuietly(this.watchService, id);
     this.notifyListeners();
   }
 
-  private removeWatch(id: string): void {
-    this.watchService.removeWatch(id).catch((e: unknown) => console.log(`Failed removing watch ${id}: ${String(e)}`));
-  }
 
   loadSchedules(): void {
     void this.readSchedules();
@@ -299,3 +292,5 @@ export class EquipmentDetailsModel extends BaseModel {
     clock.clearTimeout(this.scheduleTimer);
   }
 }
+
+bindRow('EquipmentDetailsModel', EquipmentDetailsModel);

@@ -1,4 +1,5 @@
 // Small records and recording fakes for the equipment tests.
+import { afterEach, beforeEach, vi } from 'vitest';
 import { Entity, EntityProperty } from '../../utils/models/entity.ts';
 import { Note } from '../../utils/models/note.ts';
 import { Schedule } from '../../utils/models/schedule.ts';
@@ -106,4 +107,16 @@ export class FakeServices {
     },
     notes: { getBy: async () => this.notesList },
   };
+}
+
+/** Fake timers and a quiet console for every test of the calling block. */
+export function useQuietFakeTimers(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 }
