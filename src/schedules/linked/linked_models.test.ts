@@ -56,7 +56,7 @@ describe('linked points', () => {
   });
 
   it.each([
-    [new DataFetchException(500, 'down'), GenericState.ERROR_LOADING],
+    [new DataFetchException('down', 500), GenericState.ERROR_LOADING],
     [new AuthenticationRequiredException(), GenericState.LOGIN_REQUIRED],
   ])('a failed read leaves %s as %s, and a retry loads', async (error, state) => {
     let fail = true;
