@@ -99,4 +99,14 @@ test.describe('equipment notes', () => {
     await page.locator('[data-testid="note-chat"]').locator('xpath=..').locator('ion-back-button').click();
     await expect(noteRows(page).filter({ hasText: 'Rattling noise at start-up' })).toContainText('Resolved by Jordan');
   });
+
+  test('the dark theme: resolved titles stay readable in the secondary colour', async ({ page, open, shot }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await signIn(page, USER, { open });
+    await openEquipmentNotes(page, 'RTU-1');
+    const resolved = noteRows(page).nth(1).locator('.sv-note-title');
+    await expect(resolved).toHaveText('Filter change Q3');
+    expect(await resolved.evaluate((el) => getComputedStyle(el).color)).toBe('rgba(255, 255, 255, 0.7)');
+    await shot(page, 'notes-list-dark');
+  });
 });
