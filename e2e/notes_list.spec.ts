@@ -39,8 +39,10 @@ test.describe('equipment notes', () => {
     await page.getByRole('button', { name: 'Create', exact: true }).click();
     await expect(creator.getByText('Note title is required')).toBeVisible();
     await creator.locator('input').fill('Economizer & damper + actuator');
-    await shot(page, 'note-create');
+    await expect(creator.getByText('Note title is required')).toBeHidden();
     await backend.fault({ method: 'PUT', path: '^/api/notes$', delayMs: 600, count: 1 });
+    await expect(creator.locator('ion-input.has-value')).toBeVisible();
+    await shot(page, 'note-create');
     const create = page.getByRole('button', { name: 'Create', exact: true });
     await create.click();
     await create.click({ timeout: 2000 }).catch(() => undefined);
