@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures.ts';
 import { expectNotice, signIn } from './helpers.ts';
-import { addEvent, dayEvents, expandGroup, openLocalSchedule, openSchedulesTab, pickOption, settle, topPage } from './schedules_helpers.ts';
+import { addEvent, dayEvents, expandGroup, openLocalSchedule, openSchedulesTab, pickOption, pickTime, settle, topPage } from './schedules_helpers.ts';
 
 const LOCAL = 'Harbor Point Plaza - HPP Flagship';
 
@@ -171,6 +171,31 @@ test.describe('schedules tab', () => {
     await expectNotice(page, 'One or more fields have invalid values. Please fix them before saving again.');
     expect((await backend.requests()).filter((r) => r.method === 'PUT' && r.url.includes('/api/schedules'))).toEqual([]);
   });
+  test('an event row opens to "Delete Event", and an edit left without saving changes nothing', async ({ page, shot }) => {
+    await openLocalSchedule(page, LOCAL, 'Lobby Lighting');
+    await topPage(page).getByText('Daily Schedule').click();
+    expect(await dayEvents(page, 'Monday')).toEqual(['6:30 AM On', '9:00 PM Off']);
+
+    await topPage(page).getByRole('button', { name: '9:00 PM Off' }).first().click();
+    const form = topPage(page);
+    await expect(form.getByText('Edit Event')).toBeVisible();
+    await expect(form.getByTestId('field-time').locator('input')).toHaveValue('9:00 PM');
+    await form.getByTestId('field-time').click();
+    await pickTime(page, 22, 15);
+    await expect(form.getByTestId('field-time').locator('input')).toHaveValue('10:15 PM');
+    await form.getByRole('button', { name: 'Close' }).first().click();
+    await expect(topPage(page).getByTestId('events-list')).toBeVisible();
+    expect(await dayEvents(page, 'Monday')).toEqual(['6:30 AM On', '9:00 PM Off']);
+
+    // The row slides open to its end, and "Delete Event" removes the event.
+    const row = topPage(page).getByTestId('day-Monday').getByTestId('event-row').first();
+    await row.evaluate((el) => (el as unknown as { open(side: string): Promise<void> }).open('end'));
+    await topPage(page).getByText('Delete Event').first().click();
+    await expect.poll(() => dayEvents(page, 'Monday')).toEqual(['9:00 PM Off']);
+    await settle(page);
+    await shot(page, 'events-after-delete');
+  });
+
 });
 
 test('a view-only account is offered no customer for a new schedule', async ({ page, open, shot }) => {
@@ -195,4 +220,16 @@ test('the editor in the dark theme', async ({ page, open, shot }) => {
   await expect(topPage(page).getByTestId('events-list')).toBeVisible();
   await settle(page);
   await shot(page, 'events-dark');
+});
+
+test('a list that cannot be loaded says so and loads on another try', async ({ page, backend, open }) => {
+  // The tabs load as soon as the home shell shows.
+  await backend.fault({ method: 'GET', path: '/api/groups/schedules', status: 503 });
+  await signIn(page, 'operator@demo.test', { open });
+  await page.locator('ion-tab-button').filter({ hasText: 'Schedules' }).click();
+  await page.locator('ion-segment-button').filter({ hasText: /Groups/i }).click();
+  const groups = page.getByRole('tabpanel', { name: 'Groups' });
+  await expect(groups.getByText('The schedule groups could not be loaded.')).toBeVisible();
+  await groups.getByRole('button', { name: 'Try Again' }).click();
+  await expect(groups.getByRole('button', { name: 'c-harbor', exact: true })).toBeVisible();
 });
