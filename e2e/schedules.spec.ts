@@ -194,6 +194,16 @@ test.describe('schedules tab', () => {
     await expect.poll(() => dayEvents(page, 'Monday')).toEqual(['9:00 PM Off']);
     await settle(page);
     await shot(page, 'events-after-delete');
+
+    // A new event needs a value; going back adds nothing.
+    await topPage(page).getByRole('button', { name: 'Add event on Sunday' }).click();
+    await expect(topPage(page).getByTestId('field-time').locator('input')).toHaveValue('0:00 AM');
+    await topPage(page).getByRole('button', { name: 'Save' }).click();
+    await expectNotice(page, 'One or more fields have invalid values. Please fix them before saving again.');
+    await expect(topPage(page).getByText('Value cannot be empty.')).toBeVisible();
+    await topPage(page).getByRole('button', { name: 'Close' }).first().click();
+    await expect(topPage(page).getByTestId('events-list')).toBeVisible();
+    expect(await dayEvents(page, 'Sunday')).toEqual(['8:00 AM On', '6:00 PM Off']);
   });
 
 });

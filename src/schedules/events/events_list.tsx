@@ -153,7 +153,7 @@ export function DailySchedule({ events, tags }: { events: ScheduleEvent[]; tags:
                 onClick={() => remove(i)}
                 style={{ width: 100, height: 50, margin: 'auto 0', borderRadius: 16, background: toCss(AppColors.red.value), color: '#fff' }}
               >
-                Delete Event
+                <span>Delete Event</span>
               </IonItemOption>
             </IonItemOptions>
           </IonItemSliding>
