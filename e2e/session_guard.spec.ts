@@ -17,11 +17,12 @@ async function openPasswordForm(page: Page): Promise<void> {
 }
 
 async function expectSignedOut(page: Page): Promise<void> {
+  // The refused token is forgotten once the refusal has been handled; until then the
+  // login page of the sign-in itself may still be showing.
+  await expect.poll(async () => Object.values(await storedValues(page)).filter((v) => /^[\w-]+\.[\w-]+\.[\w-]+$/.test(v)).length, { timeout: 15_000 }).toBe(0);
   await expect(passwordField(page)).toBeVisible({ timeout: 15_000 });
   await expect(homeShell(page)).toHaveCount(0);
   await expect(rootPages(page)).toHaveCount(1);
-  const tokens = Object.values(await storedValues(page)).filter((v) => /^[\w-]+\.[\w-]+\.[\w-]+$/.test(v));
-  expect(tokens).toHaveLength(0);
   await expect(page.getByText(/^Failed/)).toHaveCount(0);
 }
 
@@ -54,11 +55,12 @@ test.describe('a 401 ends the session', () => {
       await c.before?.(backend);
       await signIn(page, 'operator@demo.test', { open, waitForHome: !!c.act });
       await c.act?.(page, backend);
-      await expectSignedOut(page);
       if (c.before) {
-        const refused = (await backend.requests()).filter((r) => r.url.startsWith(c.name.includes('badge') ? '/api/quillet' : '/api/device_tokens'));
-        expect(refused.length).toBeGreaterThan(0);
+        // A session was started: the refused background request went out.
+        const refused = async () => (await backend.requests()).filter((r) => r.url.startsWith(c.name.includes('badge') ? '/api/quillet' : '/api/device_tokens')).length;
+        await expect.poll(refused, { timeout: 15_000 }).toBeGreaterThan(0);
       }
+      await expectSignedOut(page);
     });
   }
 });
