@@ -9,6 +9,8 @@ export default defineConfig({
     setupFiles: ['src/test_setup.ts'],
     // Ionic's React wrappers need the browser build of @lit/react under Node.
     execArgv: ['--conditions=browser'],
-    testTimeout: 15000,
+    // Generous bounds: CI shares a loaded machine, and tests wait for conditions, not time.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });

@@ -53,6 +53,26 @@ const expected: [Token<unknown>, 'singleton' | 'factory'][] = [
   [PackageModel, 'factory'],
 ];
 
+// Rows whose screens load later, in their places after the ones above.
+const later: [string, string][] = [
+  ['InboxViewModel', 'BadgeModel'],
+  ...['SitesModel', 'OverviewModel', 'AlarmsModel', 'EquipmentModel', 'HistoryModel', 'EquipmentDetailsModel', 'EquipmentPageModel', 'AlarmPageModel'].map(
+    (n, i, all): [string, string] => [n, i === 0 ? 'SearchModel' : all[i - 1]],
+  ),
+];
+const tail = [
+  'SchedulesModel', 'ScheduleEditModel', 'ScheduleValidationModel', 'ScheduleEventValidationModel', 'ClientSelectorModel',
+  'SiteSelectorModel', 'LinkedPropertiesModel', 'LinkedExceptionsModel', 'ScheduleOverviewModel', 'ExceptionEventsModel',
+  'ExceptionEditModel', 'ExceptionEventValidationModel', 'ScheduleGroupsModel', 'ScheduleGroupEditModel', 'LinkedSchedulesModel',
+  'PointsListModel', 'PointOverrideModel', 'NotesListModel', 'NotesChatModel', 'NoteCreateModel',
+];
+
+function expectedNames(): string[] {
+  const names = expected.map(([t]) => t.name);
+  for (const [name, after] of later) names.splice(names.indexOf(after) + 1, 0, name);
+  return [...names, ...tail];
+}
+
 // Services built over the authenticated client.
 const dataServices: Token<{ client: AuthenticatedHttpClient }>[] = [
   QueryService,
@@ -73,7 +93,9 @@ describe('setupDependencyInjection', () => {
 
   it('registers every type in order with its kind', () => {
     setupDependencyInjection(registry);
-    expect(registry.registeredTypes()).toEqual(expected.map(([t]) => t));
+    const names = registry.registeredTypes().map((t) => (typeof t === 'string' ? t : t.name));
+    expect(names).toEqual(expectedNames());
+    expect(names).toHaveLength(53);
     for (const [type, kind] of expected) expect(registry.kindOf(type), type.name).toBe(kind);
   });
 

@@ -23,3 +23,29 @@ describe('Routes', () => {
     expect(forgot.props).toEqual({});
   });
 });
+
+describe('schedule routes', () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const params = (text: string) => {
+    SVRouter.instance.registerRoutes(Routes);
+    const route = SVRouter.instance.navigate(text)!;
+    return { fullScreen: route.fullScreen, params: { ...(route.page as ReactElement<{ args: { params: object } }>).props.args.params } };
+  };
+
+  it.each([
+    ['/new/schedule/client-selector?next=/elsewhere', '/new/schedule/site-selector'],
+    ['/new/schedule_group/client-selector', '/schedule_groups/new'],
+    ['/new/exception_schedule/client-selector', '/exception_schedules/new'],
+  ])('%s opens the customer step full screen, continuing to %s', (text, next) => {
+    expect(params(text)).toEqual({ fullScreen: true, params: { next } });
+  });
+
+  it('opens the editor and the site step as normal pages, names and ids arriving whole', () => {
+    expect(params('/schedules/sch-1?previous=Schedules')).toEqual({ fullScreen: false, params: { id: 'sch-1', previous: 'Schedules' } });
+    expect(params('/schedules/new?client_id=c%26x%3D1&site_uuid=s-1&site_name=Dock%20%23%202%20%25')).toEqual({
+      fullScreen: false,
+      params: { id: 'new', client_id: 'c&x=1', site_uuid: 's-1', site_name: 'Dock # 2 %' },
+    });
+    expect(params('/new/schedule/site-selector?client_id=c-harbor').params).toEqual({ client_id: 'c-harbor' });
+  });
+});

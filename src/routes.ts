@@ -31,6 +31,16 @@ export function withNext(args: ScreenArguments, next: string): ScreenArguments {
 const HomePage = lazyScreen(() => import('./home/home_page.tsx').then((m) => m.HomePage));
 const ResetPasswordPage = lazyScreen(() => import('./login/reset_password_page.tsx').then((m) => m.ResetPasswordPage));
 const ForgotPasswordPage = lazyScreen(() => import('./login/forgot_password_page.tsx').then((m) => m.ForgotPasswordPage));
+const EquipmentsPage = lazyScreen(() => import('./sites/equipments/equipments_page.tsx').then((m) => m.EquipmentsPage));
+const PointsPage = lazyScreen(() => import('./sites/equipments/points/points_page.tsx').then((m) => m.PointsPage));
+const SitesTab = lazyScreen(() => import('./sites/sites_tab.tsx').then((m) => m.SitesTab));
+const AlarmsPage = lazyScreen(() => import('./sites/alarms_page.tsx').then((m) => m.AlarmsPage));
+const NotesPage = lazyScreen(() => import('./sites/equipments/notes/notes_page.tsx').then((m) => m.NotesPage));
+const NoteCreator = lazyScreen(() => import('./sites/equipments/notes/note_creator.tsx').then((m) => m.NoteCreator));
+const NoteChatPage = lazyScreen(() => import('./sites/equipments/notes/note_chat_page.tsx').then((m) => m.NoteChatPage));
+const EditSchedule = lazyScreen(() => import('./schedules/edit_schedule.tsx').then((m) => m.EditSchedule));
+const ClientSelector = lazyScreen(() => import('./schedules/wizard/selectors.tsx').then((m) => m.ClientSelector));
+const SiteSelector = lazyScreen(() => import('./schedules/wizard/selectors.tsx').then((m) => m.SiteSelector));
 
 export const Routes: ReadonlyMap<string, SVRoute> = new Map<string, SVRoute>([
   ['/home/(?<tab_index>[0-9])', { fullScreen: true, builder: (args) => createElement(HomePage, { args }) }],
@@ -39,4 +49,25 @@ export const Routes: ReadonlyMap<string, SVRoute> = new Map<string, SVRoute>([
     { fullScreen: true, builder: (args) => createElement(ResetPasswordPage, { args }) },
   ],
   ['/forgot-password', { fullScreen: true, builder: () => createElement(ForgotPasswordPage, {}) }],
+  ['/sites/(?<site_uuid>[a-zA-Z0-9-]+)', { fullScreen: false, builder: (args) => createElement(SitesTab, { args }) }],
+  ['/equipments/(?<id>[a-zA-Z0-9-]+)', { fullScreen: false, builder: (args) => createElement(EquipmentsPage, { args }) }],
+  ['/points/(?<equip_uuid>[a-zA-Z0-9-]+)', { fullScreen: false, builder: (args) => createElement(PointsPage, { args }) }],
+  ['/all/notes', { fullScreen: false, builder: (args) => createElement(NotesPage, { args }) }],
+  ['/notes/(?<note_id>[a-zA-Z0-9-]+)', { fullScreen: false, builder: (args) => createElement(NoteChatPage, { args }) }],
+  ['/new/note', { fullScreen: false, builder: (args) => createElement(NoteCreator, { args }) }],
+  ['/alarms/(?<id>[a-zA-Z0-9-]+)', { fullScreen: false, builder: (args) => createElement(AlarmsPage, { args }) }],
+  ['/schedules/(?<id>[a-zA-Z0-9-]+)', { fullScreen: false, builder: (args) => createElement(EditSchedule, { args }) }],
+  [
+    '/new/schedule/client-selector',
+    { fullScreen: true, builder: (args) => createElement(ClientSelector, { args: withNext(args, '/new/schedule/site-selector') }) },
+  ],
+  ['/new/schedule/site-selector', { fullScreen: false, builder: (args) => createElement(SiteSelector, { args }) }],
+  [
+    '/new/exception_schedule/client-selector',
+    { fullScreen: true, builder: (args) => createElement(ClientSelector, { args: withNext(args, '/exception_schedules/new') }) },
+  ],
+  [
+    '/new/schedule_group/client-selector',
+    { fullScreen: true, builder: (args) => createElement(ClientSelector, { args: withNext(args, '/schedule_groups/new') }) },
+  ],
 ]);

@@ -7,6 +7,9 @@ export type Json = Record<string, unknown>;
 
 export class BodyError extends Error {}
 
+/** The highest state number the app reads from a schedule's "n:label" tags. */
+export const MAX_TAG_INDEX = 4096;
+
 /** A schedule as the client sends it: the stored record without what the backend assigns. */
 export type ScheduleBody = Omit<DemoSchedule, 'id' | 'enabled'>;
 
@@ -62,7 +65,11 @@ export function events(v: unknown, key: string): { time: string; value: number }
   return v.map((e) => {
     if (!isMap(e)) throw new BodyError(`"${key}" must hold event objects.`);
     const time = text(e, 'time', true)!;
-    if (!/^\d{1,2}:\d{1,2}(:\d{1,2})?$/.test(time)) throw new BodyError(`"${key}" holds the time "${time}", which is not H:M:S.`);
+    const parts = /^(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/.exec(time);
+    if (!parts) throw new BodyError(`"${key}" holds the time "${time}", which is not H:M:S.`);
+    if (Number(parts[1]) > 23 || Number(parts[2]) > 59 || Number(parts[3] ?? 0) > 59) {
+      throw new BodyError(`"${key}" holds the time "${time}", which is not within a day.`);
+    }
     const raw = e.value;
     const value = typeof raw === 'string' && raw.trim() !== '' && Number.isFinite(Number(raw)) ? Number(raw) : raw;
     if (typeof value !== 'number' || !Number.isFinite(value)) throw new BodyError(`"${key}" holds an event without a numeric value.`);
@@ -78,7 +85,15 @@ export function scheduleBody(json: Json): ScheduleBody;
 export function scheduleBody(json: Json, template: true): TemplateBody;
 export function scheduleBody(json: Json, template = false): ScheduleBody | TemplateBody {
   const tags = texts(json, 'tags');
-  for (const t of tags) if (!/^\d+:/.test(t)) throw new BodyError(`"tags" holds "${t}", which is not "n:label".`);
+  const seen = new Set<number>();
+  for (const t of tags) {
+    const m = /^(\d+):/.exec(t);
+    if (!m) throw new BodyError(`"tags" holds "${t}", which is not "n:label".`);
+    const n = Number(m[1]);
+    if (n > MAX_TAG_INDEX) throw new BodyError(`"tags" holds "${t}", whose number is above ${MAX_TAG_INDEX}.`);
+    if (seen.has(n)) throw new BodyError(`"tags" holds the number ${n} twice.`);
+    seen.add(n);
+  }
   const days = json.weekly_schedule ?? [];
   if (!Array.isArray(days)) throw new BodyError('"weekly_schedule" must be a list.');
   const weekly = days.map((d) => {
@@ -99,4 +114,15 @@ export function scheduleBody(json: Json, template = false): ScheduleBody | Templ
     properties: texts(json, 'properties'),
     exception_schedule: texts(json, 'exception_schedule'),
   };
+}
+
+/** What a local schedule's write must also satisfy: a priority of 1 to 16 and its site's own customer. */
+export function checkLocalSchedule(item: ScheduleBody, sites: { uuid: string; client_id: string }[], points: { uri: string; siteUuid: string }[]): void {
+  if (item.priority === null || item.priority < 1 || item.priority > 16) throw new BodyError('"priority" must be 1 to 16.');
+  const site = sites.find((x) => x.uuid === item.site_uuid);
+  if (!site) throw new BodyError(`"site_uuid" names no site: ${String(item.site_uuid)}.`);
+  if (site.client_id !== item.client_id) throw new BodyError(`The site ${site.uuid} does not belong to the customer ${String(item.client_id)}.`);
+  for (const uri of item.properties) {
+    if (!points.some((p) => p.uri === uri && p.siteUuid === site.uuid)) throw new BodyError(`"properties" holds "${uri}", which is no point of the site.`);
+  }
 }

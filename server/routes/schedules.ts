@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import type { DemoUser } from '../data/users.ts';
 import { seedExceptions, seedGroups, seedSchedules, type DemoException, type DemoGroup, type DemoSchedule } from '../data/schedules.ts';
-import { BodyError, body, events, isMap, num, scheduleBody, text } from './record_checks.ts';
+import { BodyError, body, checkLocalSchedule, events, isMap, num, scheduleBody, text } from './record_checks.ts';
+import { siteWorld } from './sites.ts';
 
 type Params = { id: string };
 
@@ -15,15 +16,18 @@ interface Collection<T extends { id: string; client_id: string }> {
   build: (json: Record<string, unknown>, id: string) => T;
   /** What the list endpoint sends of each record. */
   summary?: (item: T, request: FastifyRequest) => unknown;
+  /** Checks that need the caller's right to write first; throws BodyError. */
+  check?: (item: T) => void;
+  /** Runs after a record is stored (created or updated). */
+  stored?: (item: T) => void;
 }
 
 function register_<T extends { id: string; client_id: string }>(app: FastifyInstance, ctx: ServerContext, c: Collection<T>): void {
   const visible = (user: DemoUser) => c.items().filter((x) => user.client_ids.includes(x.client_id));
 
-  const checked = (request: FastifyRequest, reply: FastifyReply, id: string): T | undefined => {
+  const attempt = <R>(reply: FastifyReply, run: () => R): R | undefined => {
     try {
-      const item = c.build(body(request.body), id);
-      return item;
+      return run();
     } catch (e) {
       if (e instanceof BodyError) {
         ctx.jsonError(reply, 400, e.message);
@@ -32,6 +36,13 @@ function register_<T extends { id: string; client_id: string }>(app: FastifyInst
       throw e;
     }
   };
+
+  const checked = (request: FastifyRequest, reply: FastifyReply, id: string): T | undefined => attempt(reply, () => c.build(body(request.body), id));
+  const accepted = (reply: FastifyReply, item: T): boolean =>
+    attempt(reply, () => {
+      c.check?.(item);
+      return true;
+    }) ?? false;
 
   app.get(c.path, async (request, reply) => {
     const user = ctx.requireUser(request, reply);
@@ -53,7 +64,9 @@ function register_<T extends { id: string; client_id: string }>(app: FastifyInst
     const item = checked(request, reply, randomUUID());
     if (!item) return reply;
     if (!ctx.requireWriter(request, reply, item.client_id)) return reply;
+    if (!accepted(reply, item)) return reply;
     c.items().push(item);
+    c.stored?.(item);
     return ctx.ok(reply, item);
   });
 
@@ -68,7 +81,9 @@ function register_<T extends { id: string; client_id: string }>(app: FastifyInst
     if (!item) return reply;
     // Moving a record to another customer needs the right to write there too.
     if (item.client_id !== list[at].client_id && !ctx.requireWriter(request, reply, item.client_id)) return reply;
+    if (!accepted(reply, item)) return reply;
     list[at] = item;
+    c.stored?.(item);
     return ctx.ok(reply, item);
   });
 }
@@ -89,6 +104,14 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     build: (json, id) => {
       const enabled = json.enabled;
       return { id, ...scheduleBody(json), enabled: typeof enabled === 'boolean' ? enabled : true };
+    },
+    check: (item) => checkLocalSchedule(item, siteWorld().sites, siteWorld().points),
+    // The points a schedule drives carry its id in "$schedule"; points it let go carry none.
+    stored: (item) => {
+      for (const point of siteWorld().points) {
+        if (item.properties.includes(point.uri)) point.schedule = item.id;
+        else if (point.schedule === item.id) point.schedule = null;
+      }
     },
     // "?fields=name,id" limits each summary to the fields named.
     summary: (item, request) => {

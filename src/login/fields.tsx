@@ -24,6 +24,13 @@ export interface FieldProps {
   name?: string;
 }
 
+function hasPageAbove(page: Element): boolean {
+  for (let next = page.nextElementSibling; next; next = next.nextElementSibling) {
+    if (next.classList.contains('ion-page')) return true;
+  }
+  return false;
+}
+
 export const Field = forwardRef<FieldHandle, FieldProps>(function Field(props, ref) {
   const input = useRef<HTMLIonInputElement>(null);
   useImperativeHandle(ref, () => ({ focus: () => void input.current?.setFocus() }), []);
@@ -33,8 +40,13 @@ export const Field = forwardRef<FieldHandle, FieldProps>(function Field(props, r
     // After the page's entry transition, or the focus is lost again; never taken
     // from a field the user has already tapped.
     const handle = setTimeout(() => {
+      const page = input.current?.closest('.ion-page') ?? null;
+      // A page pushed over this one meanwhile keeps the focus for its own fields.
+      if (page && hasPageAbove(page)) return;
       const active = document.activeElement;
-      if (active && active !== document.body && active.closest('input, textarea, ion-input, ion-input-otp')) return;
+      const typing = active && active !== document.body && active.closest('input, textarea, ion-input, ion-input-otp');
+      // A field of the page beneath (still sliding out) gives the focus up.
+      if (typing && (!page || page.contains(active))) return;
       void input.current?.setFocus();
     }, 150);
     return () => clearTimeout(handle);

@@ -1,7 +1,7 @@
 // The model of the password-reset screen: the reset id and token of the e-mail's
 // link, the two typed passwords and the request's progress. Registered as a factory,
 // so that each reset page gets its own.
-import { inject } from '../utils/registry.ts';
+import { bindRow, inject } from '../utils/registry.ts';
 import { BaseModel } from '../utils/view_model.ts';
 import { GenericState } from '../utils/states.ts';
 import { AuthService } from '../utils/services/auth_service.ts';
@@ -51,3 +51,5 @@ export class ResetPasswordProviderModel extends BaseModel {
     }
   }
 }
+
+bindRow('ResetPasswordProviderModel', ResetPasswordProviderModel);

@@ -2,7 +2,7 @@
 // own model and its own working copy; `user` is what ProfileService last answered.
 import { BaseModel } from '../utils/view_model.ts';
 import { GenericState } from '../utils/states.ts';
-import { inject } from '../utils/registry.ts';
+import { bindRow, inject } from '../utils/registry.ts';
 import { ProfileService } from '../utils/services/profile_service.ts';
 import { User, assetPath } from '../utils/models/user.ts';
 import { AuthenticationRequiredException } from '../utils/exceptions.ts';
@@ -99,3 +99,5 @@ export class ProfileModel extends BaseModel {
     return this.photoState;
   }
 }
+
+bindRow('ProfileModel', ProfileModel);

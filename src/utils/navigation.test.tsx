@@ -27,6 +27,19 @@ function mount() {
 
 const root = () => rootNavigatorKey.current!;
 
+/** Resolves once a transition has left `length` pages on the stack and the call that ran it has returned. */
+function slidIn(nav: Navigator, length: number): Promise<void> {
+  const el = nav.element!;
+  return new Promise((resolve) => {
+    const onChange = async () => {
+      if ((await el.getLength()) !== length) return;
+      el.removeEventListener('ionNavDidChange', onChange);
+      setTimeout(resolve, 0);
+    };
+    el.addEventListener('ionNavDidChange', onChange);
+  });
+}
+
 describe('Navigator', () => {
   afterEach(() => {
     cleanup();
@@ -114,6 +127,7 @@ describe('Navigator', () => {
     mount();
     await screen.findByText('login');
     let second: Promise<unknown> | undefined;
+    const detailIn = slidIn(root(), 2);
     await act(async () => {
       const first = root().push(<Detail />);
       second = root().push(<Detail />);
@@ -123,8 +137,7 @@ describe('Navigator', () => {
     await screen.findByText('detail');
     await waitFor(async () => expect(await root().length()).toBe(2));
     await act(async () => {
-      // Past the slide-in.
-      await new Promise((r) => setTimeout(r, 800));
+      await detailIn;
       void root().push(<Detail />);
     });
     await waitFor(async () => expect(await root().length()).toBe(3));
@@ -133,12 +146,13 @@ describe('Navigator', () => {
   it('pops a page once when it is popped again while it slides out', async () => {
     mount();
     await screen.findByText('login');
+    const aIn = slidIn(root(), 2);
     await act(async () => {
       void root().push(<Probe label="a" />);
     });
     await screen.findByText('a');
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 800));
+      await aIn;
     });
     let answers: boolean[] = [];
     await act(async () => {

@@ -19,6 +19,7 @@ import type { AnimationBuilder, BackButtonEvent, NavOptions } from '@ionic/core'
 import { close as closeIcon } from 'ionicons/icons';
 import { isAndroid, isIOS } from './config.ts';
 import { ErrorBoundary } from './error_boundary.tsx';
+import { captureHeroes, flyHeroes } from './hero.ts';
 
 export type PageFactory = () => ReactElement;
 
@@ -252,6 +253,15 @@ export class Navigator {
     const el = this.el;
     return !!el && el.isConnected && el.getClientRects().length > 0;
   }
+}
+
+/**
+ * Every change of a stack (our pushes and pops, the back button, the swipe) starts
+ * here before the pages move: tagged elements shown now fly to their twins on the
+ * page that comes in.
+ */
+function heroFlight(): void {
+  void flyHeroes(captureHeroes(document.body));
 }
 
 function toRoute(route: PageRoute | ReactElement): PageRoute {
@@ -499,7 +509,7 @@ export function RootNavigator({ root }: { root: PageFactory }) {
   if (rootNavigatorKey.current === null) rootNavigatorKey.current = navigator;
   return (
     <RootStackContext.Provider value={navigator}>
-      <IonNav ref={ref} root={rootFn} />
+      <IonNav ref={ref} root={rootFn} onIonNavWillChange={heroFlight} />
     </RootStackContext.Provider>
   );
 }
@@ -507,5 +517,5 @@ export function RootNavigator({ root }: { root: PageFactory }) {
 /** A nested stack of its own, as each home tab holds one. `root` is read once. */
 export function StackNavigator({ name, root }: { name: string; root: PageFactory }) {
   const { rootFn, ref } = useStack(name, root, false);
-  return <IonNav ref={ref} root={rootFn} />;
+  return <IonNav ref={ref} root={rootFn} onIonNavWillChange={heroFlight} />;
 }

@@ -180,3 +180,62 @@ describe('schedule routes of the local backend', () => {
     expect(await call(method, path, email, payload)).toBe(status);
   });
 });
+
+describe('local schedule writes', () => {
+  const hp = { name: 'Patio Heaters', client_id: 'c-harbor', site_uuid: 'site-harbor-point', priority: 9, tags: ['0:Off', '1:On'] };
+  const day = (events: unknown[]) => [{ day: 0, events }];
+  const put = async (payload: unknown, path = '/api/schedules') => {
+    const response = await fetch(`${backendUrl()}${path}`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${await tokenFor('operator@demo.test')}` },
+      body: JSON.stringify(payload),
+    });
+    return { status: response.status, text: await response.text() };
+  };
+  const schedulesOfPoints = async (uris: string[]) => {
+    const response = await fetch(`${backendUrl()}/api/query`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${await tokenFor('operator@demo.test')}` },
+      body: JSON.stringify({ query: uris.map((u) => `point.uri == "${u}"`).join(' or ') }),
+    });
+    const points = ((await response.json()) as { result: { uri: string; $schedule?: string }[] }).result;
+    return uris.map((u) => points.find((p) => p.uri === u)?.$schedule ?? null);
+  };
+
+  it.each([
+    ['an hour past the day', { ...hp, weekly_schedule: day([{ time: '24:0:0', value: 1 }]) }, 'within a day'],
+    ['minutes past the hour', { ...hp, weekly_schedule: day([{ time: '8:60', value: 1 }]) }, 'within a day'],
+    ['priority 0', { ...hp, priority: 0 }, 'priority'],
+    ['priority 17', { ...hp, priority: 17 }, 'priority'],
+    ['no priority', { ...hp, priority: null }, 'priority'],
+    ['a tag number the app cannot read', { ...hp, tags: ['0:Off', '99999:On'] }, 'tags'],
+    ['a tag number given twice', { ...hp, tags: ['0:Off', '0:On'] }, 'tags'],
+    ['a site of another customer', { ...hp, site_uuid: 'site-summit-north' }, 'does not belong'],
+    ['a site that does not exist', { ...hp, site_uuid: 'site-nowhere' }, 'site_uuid'],
+    ['a point of another site', { ...hp, properties: ['/c-summit/site-summit-north/x/properties/y'] }, 'properties'],
+  ])('refuses %s with a 400 that says why', async (_case, payload, why) => {
+    const answer = await put(payload);
+    expect(answer.status).toBe(400);
+    expect(answer.text).toContain(why);
+  });
+
+  it('accepts 23:59:59, priorities 1 and 16 and leading zeros', async () => {
+    for (const priority of [1, 16]) {
+      expect((await put({ ...hp, priority, weekly_schedule: day([{ time: '23:59:59', value: 1 }, { time: '08:05', value: 0 }]) })).status).toBe(200);
+    }
+  });
+
+  it('moves "$schedule" to the points a schedule drives and clears it from those it lets go', async () => {
+    const service = new SchedulesService(await clientFor('operator@demo.test'));
+    const lobby = await service.get('sch-hp-lobby');
+    const [lobbyLights, entryLights] = lobby.properties;
+    const editing = Schedule.fromJson(lobby.toJson());
+    editing.properties = [entryLights];
+    await service.update(editing);
+    expect(await schedulesOfPoints([lobbyLights, entryLights])).toEqual([null, 'sch-hp-lobby']);
+
+    const created = Schedule.fromJson({ ...hp, id: null, properties: [lobbyLights] });
+    const stored = await service.create(created);
+    expect(await schedulesOfPoints([lobbyLights, entryLights])).toEqual([stored.id, 'sch-hp-lobby']);
+  });
+});

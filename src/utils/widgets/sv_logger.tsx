@@ -242,9 +242,10 @@ export function SVLoggerHost() {
   useEffect(() => {
     const remeasure = () => notices.remeasure();
     const events = ['ionNavDidChange', 'ionTabsDidChange'];
-    for (const name of events) document.addEventListener(name, remeasure);
+    // Captured: ion-nav's change event does not bubble up to the document.
+    for (const name of events) document.addEventListener(name, remeasure, true);
     return () => {
-      for (const name of events) document.removeEventListener(name, remeasure);
+      for (const name of events) document.removeEventListener(name, remeasure, true);
     };
   }, []);
   return (

@@ -1,14 +1,14 @@
 // Picking one value: an iOS wheel in a bottom sheet that reports every change at once,
 // or an Android dialog of radio rows that reports the tapped row and closes.
-import { useRef, useState } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonButton, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { isIOS } from '../config.ts';
+import { PlainText } from './plain_text.tsx';
 import type { ActionSheetItem } from './action_sheet.tsx';
 import { mountOverlay } from './overlay_host.tsx';
 import './widgets.css';
-import { PlainText } from './plain_text.tsx';
 
 const WHEEL_HEIGHT = 200;
 const SHEET_LEAVE_MS = 250;
@@ -48,43 +48,68 @@ function IosPickerSheet({
   onSelect: (item: ActionSheetItem) => void;
   onGone: () => void;
 }) {
-  const [leaving, setLeaving] = useState(false);
   const [index, setIndex] = useState(start);
   const last = useRef(start);
+  return (
+    <DoneSheet title={title} label={title || 'Picker'} className="sv-picker-ios" onGone={onGone}>
+      <IonPicker mode="ios" style={{ height: WHEEL_HEIGHT, width: '100%' }}>
+        <IonPickerColumn
+          value={index}
+          onIonChange={(e) => {
+            const next = Number(e.detail.value);
+            if (!Number.isInteger(next) || next === last.current || !options[next]) return;
+            last.current = next;
+            setIndex(next);
+            onSelect(options[next]);
+          }}
+        >
+          {options.map((o, i) => (
+            <IonPickerColumnOption key={i} value={i}>
+              <PlainText>{o.label}</PlainText>
+            </IonPickerColumnOption>
+          ))}
+        </IonPickerColumn>
+      </IonPicker>
+    </DoneSheet>
+  );
+}
+
+/**
+ * A bottom sheet of our own with "Done" (and an optional title) over its content: it
+ * stays where it is rendered, so closing is a plain unmount after it slides away.
+ */
+export function DoneSheet({
+  title,
+  label,
+  className,
+  style,
+  onGone,
+  children,
+}: {
+  title?: string;
+  label: string;
+  className?: string;
+  style?: CSSProperties;
+  onGone: () => void;
+  children: ReactNode;
+}) {
+  const [leaving, setLeaving] = useState(false);
   const close = () => {
     if (leaving) return;
     setLeaving(true);
     setTimeout(onGone, SHEET_LEAVE_MS);
   };
-  // A sheet of our own: it stays where it is rendered, so closing is a plain unmount.
   return (
     <div className={`sv-sheet-layer${leaving ? ' leaving' : ''}`}>
       <div className="sv-sheet-backdrop" onClick={close} />
-      <div className="sv-picker-ios sv-sheet-panel" role="dialog" aria-label={title || 'Picker'}>
+      <div className={`${className ?? ''} sv-sheet-panel`} role="dialog" aria-label={label} style={style}>
         <div className="sv-picker-title-row">
-          <span className="sv-picker-title">{title}</span>
+          <span className="sv-picker-title">{title ?? ''}</span>
           <IonButton fill="clear" mode="ios" className="sv-picker-done" onClick={close}>
             Done
           </IonButton>
         </div>
-        <IonPicker mode="ios" style={{ height: WHEEL_HEIGHT, width: '100%' }}>
-          <IonPickerColumn
-            value={index}
-            onIonChange={(e) => {
-              const next = Number(e.detail.value);
-              if (!Number.isInteger(next) || next === last.current || !options[next]) return;
-              last.current = next;
-              setIndex(next);
-              onSelect(options[next]);
-            }}
-          >
-            {options.map((o, i) => (
-              <IonPickerColumnOption key={i} value={i}>
-                <PlainText>{o.label}</PlainText>
-              </IonPickerColumnOption>
-            ))}
-          </IonPickerColumn>
-        </IonPicker>
+        {children}
       </div>
     </div>
   );

@@ -1,0 +1,172 @@
+// The local schedule editor: customer and site, the event overview, the form (name,
+// priority, state texts) and a menu to the events and the links, inside the shared
+// editor frame.
+import { useEffect, useState, type ReactNode } from 'react';
+import { calendar, radioButtonOn, ban } from 'ionicons/icons';
+import type { ScreenArguments } from '../utils/args.ts';
+import { BaseView } from '../utils/view.tsx';
+import { GenericState } from '../utils/states.ts';
+import { isIOS } from '../utils/config.ts';
+import { useNavigator } from '../utils/navigation.tsx';
+import type { Schedule } from '../utils/models/schedule.ts';
+import { Spinner } from '../utils/widgets/spinner.tsx';
+import { PreferenceView } from '../utils/widgets/preference_view.tsx';
+import { LocalizedWidget } from '../utils/widgets/sv_controls.tsx';
+import { openSvPicker } from '../utils/widgets/sv_picker.tsx';
+import { AuthenticationAware } from '../utils/widgets/authentication_aware.tsx';
+import { AppColors, toCss } from '../themes/app_colors.ts';
+import { newFormKey, type FormKey } from '../settings/form_key.ts';
+import { rowIcon } from '../settings/kit.tsx';
+import { EditScaffold } from './edit_scaffold.tsx';
+import { ScheduleEditModel, priorityOptions } from './schedule_edit_model.ts';
+import { ScheduleValidationModel } from './schedule_validation_model.ts';
+import { ScheduleOverview } from './schedule_overview.tsx';
+import { TagEditor } from './tag_editor.tsx';
+import { PickerField, TextField } from './form_fields.tsx';
+import { EventsList } from './events/events_list.tsx';
+import { LinkedEntries } from './linked_entries.tsx';
+import { LoadFailed } from './load_failed.tsx';
+
+const _scheduleFormKey: FormKey = newFormKey();
+
+function caption(text: string): ReactNode {
+  return <div style={{ fontSize: 12, opacity: 0.7 }}>{text}</div>;
+}
+
+export function EditSchedule({ args }: { args: ScreenArguments }) {
+  const id = args.get('id');
+  const isNew = id === 'new';
+  return (
+    <BaseView
+      model={ScheduleEditModel}
+      onModelCreated={(m) => m.onInit(id, args.get('client_id'), args.get('site_uuid'), args.get('site_name'))}
+      builder={(model) => (
+        <EditScaffold
+          model={model}
+          title={isNew ? 'Add Schedule' : 'Edit Schedule'}
+          backTitle={args.get('previous') ?? 'Back'}
+          entityName="Schedule"
+          formKey={_scheduleFormKey}
+          isNew={isNew}
+          body={<EditorBody model={model} isNew={isNew} onRetry={() => void model.onInit(id)} />}
+        />
+      )}
+    />
+  );
+}
+
+function EditorBody({ model, isNew, onRetry }: { model: ScheduleEditModel; isNew: boolean; onRetry: () => void }) {
+  const navigator = useNavigator();
+  const schedule = model.schedule;
+  if (model.state === GenericState.LOGIN_REQUIRED) return <AuthenticationAware state={model.state} />;
+  if (model.state === GenericState.ERROR_LOADING || (model.state !== GenericState.LOADING && !schedule)) {
+    return <LoadFailed message="The schedule could not be loaded." onRetry={onRetry} />;
+  }
+  if (model.state === GenericState.LOADING || !schedule) {
+    return (
+      <div style={{ height: '80vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Spinner />
+      </div>
+    );
+  }
+  const back = isNew ? 'Add' : 'Edit';
+  const openEvents = async () => {
+    await navigator.push(<EventsList schedule={schedule} backTitle={back} />);
+    model.refresh();
+  };
+  const rows = [
+    PreferenceView.iconText(rowIcon(calendar), toCss(AppColors.aqua.value), 'Daily Schedule', { navigable: true, onTap: () => void openEvents() }),
+    PreferenceView.iconText(rowIcon(radioButtonOn), toCss(AppColors.blue.value), 'Linked Points', {
+      navigable: true,
+      onTap: () => void navigator.push(<LinkedEntries title="Points" backTitle={back} entries={schedule.properties} empty="No properties have been linked to the schedule" />),
+    }),
+    PreferenceView.iconText(rowIcon(ban), toCss(AppColors.orange.value), 'Linked Exceptions', {
+      navigable: true,
+      onTap: () => void navigator.push(<LinkedEntries title="Exception Events" backTitle={back} entries={schedule.exceptionSchedule} empty="No exception events have been linked to the schedule" />),
+    }),
+  ];
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }} data-testid="schedule-editor">
+      <div style={{ display: 'flex', justifyContent: 'space-between', padding: 16, gap: 16 }}>
+        <div data-testid="schedule-customer">
+          {caption('Customer')}
+          <div>{schedule.clientId ?? ''}</div>
+        </div>
+        <div style={{ textAlign: 'end' }} data-testid="schedule-site">
+          {caption('Site')}
+          <div>{schedule.siteName ?? ''}</div>
+        </div>
+      </div>
+      <div style={{ padding: 8 }}>
+        <ScheduleOverview schedule={schedule} />
+      </div>
+      <div style={{ padding: 16 }}>
+        <ScheduleEditForm schedule={schedule} formKey={_scheduleFormKey} />
+      </div>
+      <div style={{ height: 32 }} />
+      {PreferenceView.grouped(rows, isIOS() ? 'var(--sv-primary-contrasting)' : undefined)}
+    </div>
+  );
+}
+
+export function ScheduleEditForm({ schedule, formKey }: { schedule: Schedule; formKey: FormKey }) {
+  return (
+    <LocalizedWidget>
+      <BaseView model={ScheduleValidationModel} builder={(checks) => <ScheduleFields schedule={schedule} formKey={formKey} checks={checks} />} />
+    </LocalizedWidget>
+  );
+}
+
+function ScheduleFields({ schedule, formKey, checks }: { schedule: Schedule; formKey: FormKey; checks: ScheduleValidationModel }) {
+  const [, rebuild] = useState(0);
+  const [touched, setTouched] = useState(false);
+  const priorityText = schedule.priority === null ? '' : String(schedule.priority);
+
+  const nameError = () => {
+    checks.onNameChange(schedule.name);
+    return checks.name.error;
+  };
+
+  useEffect(() => {
+    const handle = {
+      validate: () => {
+        setTouched(true);
+        return !nameError();
+      },
+    };
+    formKey.current = handle;
+    return () => {
+      if (formKey.current === handle) formKey.current = null;
+    };
+  });
+
+  return (
+    <div className="sv-schedule-form" style={{ background: 'transparent' }}>
+      <TextField
+        label="Name"
+        value={schedule.name ?? ''}
+        error={touched ? nameError() : undefined}
+        onChange={(text) => {
+          schedule.name = text;
+          setTouched(true);
+          rebuild((n) => n + 1);
+        }}
+      />
+      <div style={{ height: 16 }} />
+      <PickerField
+        label="Priority"
+        value={priorityText}
+        onOpen={() =>
+          openSvPicker('Priority', [...priorityOptions], priorityText, (option) => {
+            schedule.priority = Number.parseInt(option.value, 10);
+            rebuild((n) => n + 1);
+          })
+        }
+      />
+      <div style={{ height: 24 }} />
+      <div style={{ fontSize: 12, opacity: 0.7 }}>State Text</div>
+      <div style={{ height: 8 }} />
+      <TagEditor tags={schedule.tags} allowFreeText onChanged={() => rebuild((n) => n + 1)} />
+    </div>
+  );
+}
