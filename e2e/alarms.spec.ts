@@ -43,7 +43,7 @@ test.describe('site overview', () => {
     await expect(header).toContainText('Connected');
     await expect(header.getByTestId('site-map')).toBeAttached();
     await expect(alarmRows(page)).toHaveCount(3);
-    const titles = await alarmRows(page).locator('.sv-autofit[data-hero]').allTextContents();
+    const titles = await alarmRows(page).locator('.sv-autofit[data-tag]').allTextContents();
     expect(titles).toEqual(['AI/Case Temperature', 'AI/Discharge Air Temp', 'AI/Outside Air Damper']);
     await expect(alarmRows(page).first()).toContainText('25 minutes ago');
     await expect(alarmRows(page).first()).toContainText(/\d{1,2}:\d\d [AP]M\s*P[SD]T/);
@@ -51,12 +51,11 @@ test.describe('site overview', () => {
     await shot(page, 'overview');
   });
 
-  test('an alarm in a zone the device does not know still lists with the others; a site without alarms says so', async ({ page, open }) => {
+  test('an alarm in a zone the device does not know still lists, in the device zone', async ({ page, open }) => {
     await signIn(page, 'operator@demo.test', { open });
     await openSite(page, 'CA', 'Bayside Outlet');
     await expect(alarmRows(page)).toHaveCount(1);
     await expect(alarmRows(page).first()).toContainText('AI/Power');
-    await page.goBack().catch(() => undefined);
   });
 
   test('a site without alarms says so, and an offline site reads disconnected', async ({ page, open, shot }) => {
@@ -103,6 +102,7 @@ test.describe('alarm details', () => {
     await expect(details).toContainText('WIC-1 at Harbor Point Plaza');
     await expect(details).toContainText('Transitioned on'.toUpperCase());
     await expect(details).toContainText('1201 Alaskan Way, Seattle, WA 98101');
+    await expect(details).toContainText('Walk-in cooler above its limit; check the door and the evaporator fan');
     await settle(page);
     await shot(page, 'alarm-details');
 
@@ -151,6 +151,18 @@ test.describe('alarm page by link', () => {
     await expect(visiblePage(page).locator('ion-title')).toHaveText('Alarm');
     await settle(page);
     await shot(page, 'alarm-page');
+  });
+
+  test('a link that arrives while the app runs opens the alarm over the tabs; Close returns', async ({ page, open, backend, shot }) => {
+    await signIn(page, 'operator@demo.test', { open });
+    await page.evaluate((l) => (window as unknown as { __openDeepLink: (link: string) => void }).__openDeepLink(l), `${backend.url}/#/summary/alerts?item=${COOLER_ALARM}`);
+    const details = visiblePage(page).getByTestId('alarm-details');
+    await expect(details).toContainText('AI/Case Temperature');
+    await settle(page);
+    await shot(page, 'alarm-page-link');
+    await visiblePage(page).getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByTestId('alarm-details')).toHaveCount(0);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
   });
 
   test('an alarm that no longer exists says so', async ({ page, open, shot }) => {

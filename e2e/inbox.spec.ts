@@ -98,4 +98,66 @@ test.describe('inbox', () => {
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(rows(page)).toHaveCount(9);
   });
+
+  test('in the dark theme the unread rows keep their highlight', async ({ page, open, shot }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await signIn(page, USER, { open });
+    await openInbox(page);
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    const unread = page.locator('#home-tab-inbox .sv-inbox-unread').first();
+    expect(await unread.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 81, 125, 0.25)');
+    await shot(page, 'inbox-dark');
+  });
+
+  test('the notification that launched the app opens its note once, after the first load', async ({ page, open }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { __svPushLaunch: unknown }).__svPushLaunch = {
+        data: {
+          id: 'launch-note', resource_id: 'eq-hp-rtu2', resource_type: 'equipment', read: 'false', timestamp: String(Math.floor(Date.now() / 1000)),
+          'context-title': 'West sales floor runs warm in the afternoon', 'context-equip_name': 'RTU-2', 'context-created_by': 'admin@demo.test',
+        },
+        title: 'RTU-2',
+      };
+    });
+    await signIn(page, USER, { open });
+    const thread = page.locator('[data-testid="thread"]');
+    await expect(thread).toBeVisible();
+    await expect(thread.getByText('West side reads 79 °F around 3 pm. Setpoint is 74.')).toBeVisible();
+    await page.getByRole('button', { name: /close/i }).first().click();
+    await expect(page.locator('#home-tab-inbox [data-testid="inbox-list"]')).toBeVisible();
+    await expect(thread).toHaveCount(0);
+    // Switching tabs and back does not open it again.
+    await page.locator('ion-tab-bar').getByText('Sites').click();
+    await page.locator('ion-tab-bar').getByText('Inbox').click();
+    await expect(page.locator('#home-tab-inbox [data-testid="inbox-list"]')).toBeVisible();
+    await expect(thread).toHaveCount(0);
+  });
+
+  test('opening an alarm notification shows the alarm and lowers the badge by one', async ({ page, open, shot }) => {
+    await signIn(page, USER, { open });
+    const badge = page.locator('ion-tab-bar .sv-count-badge');
+    await expect(badge).toHaveText(/\d+/);
+    const before = Number(await badge.textContent());
+    await openInbox(page);
+    await rows(page).filter({ hasText: 'High case temperature' }).click();
+    await expect(page.locator('ion-title', { hasText: 'Alarm' }).last()).toBeVisible();
+    await expect(page.getByText('WIC-1 at Harbor Point Plaza').first()).toBeVisible();
+    await expect(badge).toHaveText(String(before - 1));
+    await shot(page, 'inbox-opened-alarm');
+  });
+
+  test('a notification opened from the tray shows its note and the inbox reads itself again', async ({ page, open, backend, request }) => {
+    await signIn(page, USER, { open });
+    await openInbox(page);
+    const message = await pushTo(request, backend, USER, {
+      resource_id: 'eq-hp-rtu2',
+      resource_type: 'equipment',
+      context: { title: 'West sales floor runs warm in the afternoon', equip_name: 'RTU-2', created_by: 'marisol.vega@demo.test', text: 'On site now.' },
+    });
+    await page.evaluate((m) => window.__svPush!.open(m.data, m.title), message);
+    await expect(page.locator('[data-testid="thread"]')).toBeVisible();
+    await page.getByRole('button', { name: /close/i }).first().click();
+    await expect(rows(page).first()).toContainText('Marisol Vega and Avery Lindqvist commented on the equipment note West sales floor');
+    await expect(rows(page)).toHaveCount(9);
+  });
 });

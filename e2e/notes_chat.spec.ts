@@ -112,4 +112,46 @@ test.describe('note chat', () => {
     await expect(top).toContainText('Marisol Vega and Avery Lindqvist commented on the equipment note West sales floor');
     await expect(page.locator('#home-tab-inbox [data-testid="inbox-row"]')).toHaveCount(9);
   });
+
+  test('the dark theme: darker bubbles, mentions and the comment bar', async ({ page, open, shot }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await signIn(page, USER, { open });
+    await openNoteFromInbox(page, 'Rattling noise at start-up');
+    await field(page).click();
+    await page.keyboard.type('@');
+    await expect(page.getByRole('listbox', { name: 'Mention a user' }).getByRole('option')).toHaveCount(3);
+    await page.getByRole('option', { name: 'Marisol Vega' }).click();
+    await expect(page.locator('.sv-comment-mention')).toHaveText('@Marisol Vega');
+    await shot(page, 'note-chat-dark');
+  });
+
+  test('the mention button opens the list without eating a typed word, and only it closes the list', async ({ page, open }) => {
+    await signIn(page, USER, { open });
+    await openNoteFromInbox(page, WARM);
+    await field(page).click();
+    await page.keyboard.type('hello');
+    const mentionButton = page.getByRole('button', { name: 'Mention someone' });
+    await mentionButton.click();
+    const options = page.getByRole('listbox', { name: 'Mention a user' }).getByRole('option');
+    // The thread's own people first: its authors and the mentioned.
+    await expect(options).toHaveText(['Avery Lindqvist', 'Jordan Okafor', 'Marisol Vega']);
+    await page.keyboard.type(' ');
+    await expect(options).toHaveCount(3);
+    await options.filter({ hasText: 'Avery Lindqvist' }).click();
+    await expect(field(page)).toHaveValue('hello @Avery Lindqvist');
+    await mentionButton.click();
+    await expect(options).toHaveCount(0);
+  });
+
+  test('a long thread opens at its newest message', async ({ page, open, backend, request }) => {
+    const headers = { ...(await authHeader(backend, 'admin@demo.test')), 'content-type': 'application/json' };
+    for (let i = 1; i <= 14; i++) {
+      await request.put(`${backend.url}/api/notes/note-rtu2-setpoint/messages`, { headers, data: { text: `Reading ${i}: 7${i % 10} °F` } });
+    }
+    await signIn(page, USER, { open });
+    await openNoteFromInbox(page, WARM);
+    await expect(bubbles(page)).toHaveCount(16);
+    await expect(bubbles(page).last()).toBeInViewport();
+    await expect(bubbles(page).first()).not.toBeInViewport();
+  });
 });

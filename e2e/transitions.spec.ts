@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures.ts';
 import { signIn } from './helpers.ts';
-import { openSettingsTab, visiblePage } from './settings_helpers.ts';
+import { openSettingsTab } from './settings_helpers.ts';
+import { openSite, visiblePage } from './sites_helpers.ts';
 
 /** Records every shared element that starts a flight over the page. */
 async function watchFlights(page: import('@playwright/test').Page): Promise<void> {
@@ -33,4 +34,17 @@ test('the settings avatar flies to the profile screen and back', async ({ page, 
   await expect(page.getByTestId('profile-row')).toBeVisible();
   await expect.poll(() => flights(page)).toEqual(['IMG', 'IMG']);
   await expect(page.getByTestId('profile-row').locator('img').first()).toHaveCSS('visibility', 'visible');
+});
+
+test('an alarm\'s name flies from its row into the details header', async ({ page, open }) => {
+  await signIn(page, 'operator@demo.test', { open });
+  await openSite(page, 'WA', /^Harbor Point Plaza/);
+  const row = visiblePage(page).getByTestId('alarm-row').first();
+  const name = (await row.locator('.sv-autofit').first().textContent()) ?? '';
+  await watchFlights(page);
+  await row.click();
+  const header = visiblePage(page).getByTestId('alarm-details').locator('.sv-header');
+  await expect(header).toHaveText(name);
+  await expect.poll(() => flights(page)).toEqual(['SPAN']);
+  await expect(header).toHaveCSS('visibility', 'visible');
 });

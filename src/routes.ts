@@ -35,6 +35,8 @@ const EquipmentsPage = lazyScreen(() => import('./sites/equipments/equipments_pa
 const PointsPage = lazyScreen(() => import('./sites/equipments/points/points_page.tsx').then((m) => m.PointsPage));
 const SitesTab = lazyScreen(() => import('./sites/sites_tab.tsx').then((m) => m.SitesTab));
 const AlarmsPage = lazyScreen(() => import('./sites/alarms_page.tsx').then((m) => m.AlarmsPage));
+const NotesPage = lazyScreen(() => import('./sites/equipments/notes/notes_page.tsx').then((m) => m.NotesPage));
+const NoteCreator = lazyScreen(() => import('./sites/equipments/notes/note_creator.tsx').then((m) => m.NoteCreator));
 const NoteChatPage = lazyScreen(() => import('./sites/equipments/notes/note_chat_page.tsx').then((m) => m.NoteChatPage));
 const EditSchedule = lazyScreen(() => import('./schedules/edit_schedule.tsx').then((m) => m.EditSchedule));
 const ClientSelector = lazyScreen(() => import('./schedules/wizard/selectors.tsx').then((m) => m.ClientSelector));
@@ -50,7 +52,9 @@ export const Routes: ReadonlyMap<string, SVRoute> = new Map<string, SVRoute>([
   ['/sites/(?<site_uuid>[a-zA-Z0-9-]+)', { fullScreen: false, builder: (args) => createElement(SitesTab, { args }) }],
   ['/equipments/(?<id>[a-zA-Z0-9-]+)', { fullScreen: false, builder: (args) => createElement(EquipmentsPage, { args }) }],
   ['/points/(?<equip_uuid>[a-zA-Z0-9-]+)', { fullScreen: false, builder: (args) => createElement(PointsPage, { args }) }],
+  ['/all/notes', { fullScreen: false, builder: (args) => createElement(NotesPage, { args }) }],
   ['/notes/(?<note_id>[a-zA-Z0-9-]+)', { fullScreen: false, builder: (args) => createElement(NoteChatPage, { args }) }],
+  ['/new/note', { fullScreen: false, builder: (args) => createElement(NoteCreator, { args }) }],
   ['/alarms/(?<id>[a-zA-Z0-9-]+)', { fullScreen: false, builder: (args) => createElement(AlarmsPage, { args }) }],
   ['/schedules/(?<id>[a-zA-Z0-9-]+)', { fullScreen: false, builder: (args) => createElement(EditSchedule, { args }) }],
   [

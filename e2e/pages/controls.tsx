@@ -204,8 +204,14 @@ function TabsScene({ root }: { root: boolean }) {
           : undefined
       }
       tabBodyBuilder={(label) => (
-        <div style={{ padding: 16 }} data-testid={`body-${label}`}>
+        // Each page scrolls by itself, as a list does.
+        <div style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: 16 }} data-testid={`body-${label}`}>
           <h3 style={{ margin: 0 }}>{label} page</h3>
+          {Array.from({ length: 40 }, (_, i) => (
+            <p key={i}>
+              {label} row {i + 1}
+            </p>
+          ))}
         </div>
       )}
     />

@@ -735,7 +735,7 @@ export function weatherOf(site: DemoSite, now: number): { temperature: number | 
   const lat = Number(site.geoCoord.split(',')[0]);
   const base = 95 - lat * 1.1;
   const day = Math.sin(2 * Math.PI * (now / 86_400_000 + hash(site.uuid)));
-  const skies = ['Clear', 'Partly Cloudy', 'Mostly Cloudy', 'Light Rain', 'Sunny'];
+  const skies = ['Clear', 'Partly Cloudy', 'Mostly Cloudy', 'Light Rain', 'Fair'];
   const sky = skies[Math.floor(now / 3_600_000 + hash(site.uuid) * 10) % skies.length];
   return { temperature: Math.round((base + 9 * day) * 10) / 10, description: sky };
 }

@@ -15,8 +15,11 @@ export function demoOtp(): string {
   return process.env.DEMO_OTP && process.env.DEMO_OTP.length > 0 ? process.env.DEMO_OTP : '246810';
 }
 
-function appBase(): string {
-  return `http://127.0.0.1:${process.env.APP_PORT ?? 4173}/`;
+/** The app on this server, at the port it really listens on. */
+function appBase(app: FastifyInstance): string {
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : Number(process.env.APP_PORT ?? 4173);
+  return `http://127.0.0.1:${port}/`;
 }
 
 interface PendingOtp {
@@ -121,7 +124,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (user) {
       const token = randomBytes(24).toString('base64url');
       resets.set(token, { userid: user.userid, token, expires: Date.now() + RESET_TTL_MS });
-      const link = `${appBase()}#/password_reset/${user.userid}/${token}`;
+      const link = `${appBase(app)}#/password_reset/${user.userid}/${token}`;
       mails.push({ to: user.email, link });
       // Stands in for the e-mail: the demo user opens this link.
       console.log(`Password reset mail to ${user.email}: ${link}`);

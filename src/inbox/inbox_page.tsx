@@ -9,13 +9,15 @@ import { SVRouter } from '../router.ts';
 import { isIOS } from '../utils/config.ts';
 import type { Quillet } from '../utils/models/quillet.ts';
 import { StackNavigator, useRootNavigator } from '../utils/navigation.tsx';
-import { getRelativeTime } from '../utils/relative_time.ts';
+import { getRelativeTime } from '../sites/time_format.ts';
 import { GenericState } from '../utils/states.ts';
 import { BaseView } from '../utils/view.tsx';
 import { AuthenticationAware } from '../utils/widgets/authentication_aware.tsx';
 import { Spinner } from '../utils/widgets/spinner.tsx';
 import { SVIcon } from '../utils/widgets/sv_icon.tsx';
 import { SVScaffold } from '../utils/widgets/sv_scaffold.tsx';
+import { LoadError } from '../sites/load_error.tsx';
+import '../sites/sites.css';
 import { InboxViewModel, type QuilletMeta, type UserImage } from './inbox_view_model.ts';
 import './inbox.css';
 
@@ -118,14 +120,7 @@ function InboxScreen({ model }: { model: InboxViewModel }) {
       </div>
     );
   } else if (model.state === GenericState.ERROR_LOADING) {
-    body = (
-      <div className="sv-inbox-center sv-inbox-empty" role="alert">
-        <span>Your notifications could not be loaded.</span>
-        <IonButton fill="outline" size="small" onClick={() => void model.retry()}>
-          <span>Try again</span>
-        </IonButton>
-      </div>
-    );
+    body = <LoadError message="Your notifications could not be loaded." onRetry={() => void model.retry()} />;
   } else if (model.notifications.length > 0) {
     body = (
       <div className="sv-inbox-list" data-testid="inbox-list">

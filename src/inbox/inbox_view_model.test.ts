@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { quietNotices } from '../utils/widgets/notice_test_hooks.ts';
 import { Broadcast } from '../messaging.ts';
 import { Quillet } from '../utils/models/quillet.ts';
 import { User } from '../utils/models/user.ts';
 import { GenericState } from '../utils/states.ts';
 import { AppColors, toCss } from '../themes/app_colors.ts';
-import { clearNotices, activeNotices } from '../utils/widgets/sv_logger.tsx';
+import { activeNotices } from '../utils/widgets/sv_logger.tsx';
 import { AuthenticationRequiredException, DataFetchException } from '../utils/exceptions.ts';
 import { COLORS, InboxViewModel, groupKey, groupNotifications, metaOf, routes, stripHtmlLines } from './inbox_view_model.ts';
 
@@ -162,14 +163,7 @@ describe('inbox descriptions, titles and routes', () => {
 });
 
 describe('InboxViewModel', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    clearNotices();
-  });
-  afterEach(() => {
-    vi.restoreAllMocks();
-    clearNotices();
-  });
+  quietNotices();
   const flush = () => new Promise((r) => setTimeout(r, 0));
 
   it('loads, groups and opens the launch notification once, after the first load', async () => {

@@ -1,5 +1,6 @@
-// The text field of the sign-in screens: a label, an icon before the text and an
-// error line under it that the form decides when to show.
+// The text field of the sign-in screens (and of the Android account forms, which look
+// the same): a label, an icon before the text and an error line under it that the
+// form decides when to show.
 import { forwardRef, useEffect, useImperativeHandle, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { IonInput } from '@ionic/react';
 
@@ -12,7 +13,9 @@ export interface FieldProps {
   value: string;
   onChange(text: string): void;
   icon: ReactNode;
-  type?: 'email' | 'password' | 'text';
+  type?: 'email' | 'password' | 'text' | 'tel';
+  /** The browser's autofill hint; by default from the type (a password is the current one). */
+  autocomplete?: 'new-password' | 'current-password' | 'email' | 'tel' | 'name' | 'off';
   enterKey?: 'next' | 'go' | 'done';
   onEnter?(): void;
   /** Shown under the field; none hides the line. */
@@ -64,12 +67,12 @@ export const Field = forwardRef<FieldHandle, FieldProps>(function Field(props, r
       fill="outline"
       name={props.name}
       type={props.type ?? 'text'}
-      inputmode={props.type === 'email' ? 'email' : undefined}
+      inputmode={props.type === 'email' ? 'email' : props.type === 'tel' ? 'tel' : undefined}
       autocorrect={false}
       autocapitalize="off"
       spellcheck={false}
       clearOnEdit={false}
-      autocomplete={props.type === 'password' ? 'current-password' : props.type === 'email' ? 'email' : 'off'}
+      autocomplete={props.autocomplete ?? (props.type === 'password' ? 'current-password' : props.type === 'email' ? 'email' : 'off')}
       enterkeyhint={props.enterKey}
       value={props.value}
       errorText={props.error}

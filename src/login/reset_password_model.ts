@@ -29,10 +29,19 @@ export class ResetPasswordProviderModel extends BaseModel {
     this.notifyListeners();
   }
 
+  private succeeded = false;
+
+  /** A request runs, or the password is reset already: a press sends nothing. */
+  get busy(): boolean {
+    return this.state === GenericState.LOADING || this.succeeded;
+  }
+
   async resetPassword(): Promise<void> {
+    if (this.busy) return;
     this.setState(GenericState.LOADING);
     try {
       await this.auth.resetPassword(this.resetModel, this.id ?? '', this.token ?? '');
+      this.succeeded = true;
       this.setState(GenericState.IDLE);
     } catch (error) {
       // Whatever went wrong (refused, no answer), the user must be able to try again.

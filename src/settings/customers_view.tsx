@@ -21,7 +21,7 @@ export function CustomersView({ user }: { user: User | undefined }) {
             <IonLabel>
               <PlainText>{String(id)}</PlainText>
             </IonLabel>
-            <span slot="end" className="sv-customer-role" style={{ color: secondaryColorCss(), fontSize: 14 }}>
+            <span slot="end" className="sv-customer-role" style={{ color: secondaryColorCss(), fontSize: 14, maxWidth: '40%', overflowWrap: 'anywhere', textAlign: 'end' }}>
               {roleText(Object.prototype.hasOwnProperty.call(roles, String(id)) ? roles[String(id)] : undefined)}
             </span>
           </IonItem>

@@ -17,7 +17,7 @@ export function useStacks(): { stack: Navigator; root: Navigator } {
 
 export type NoticeKind = 'success' | 'info' | 'error' | 'loading';
 
-export function notify(kind: NoticeKind, message: string, title?: string): void {
+export function notify(kind: NoticeKind, message: string, title?: string): SVLogger {
   const notice =
     kind === 'success'
       ? SVLogger.success(message)
@@ -27,7 +27,26 @@ export function notify(kind: NoticeKind, message: string, title?: string): void 
           ? SVLogger.error(message, { title })
           : new SVLogger(message, true);
   notice.show();
+  return notice;
 }
+
+/**
+ * Runs one save with its loading notice, which leaves when the answer arrives. While
+ * it runs, further calls with the same `key` are ignored: one request per tap.
+ */
+export async function saveOnce<T>(key: object, message: string, work: () => Promise<T>): Promise<T | undefined> {
+  if (running.has(key)) return undefined;
+  running.add(key);
+  const progress = notify('loading', message);
+  try {
+    return await work();
+  } finally {
+    progress.dismiss();
+    running.delete(key);
+  }
+}
+
+const running = new WeakSet<object>();
 
 /** The colour of title-bar action texts: the primary swatch on iOS, white on the Android app bar. */
 function actionColor(): string {

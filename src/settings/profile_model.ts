@@ -67,8 +67,9 @@ export class ProfileModel extends BaseModel {
       } else {
         this.state = GenericState.ERROR_LOADING;
       }
-    } catch {
-      this.state = GenericState.ERROR_LOADING;
+    } catch (error) {
+      // A refused sign-in ends the session (the client sends it to the login route).
+      this.state = error instanceof AuthenticationRequiredException ? GenericState.LOGIN_REQUIRED : GenericState.ERROR_LOADING;
     }
     return this.state;
   }

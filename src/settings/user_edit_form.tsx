@@ -7,6 +7,10 @@ import type { User } from '../utils/models/user.ts';
 import { UserValidationModel } from './user_validation_model.ts';
 import type { FormKey } from './form_key.ts';
 import { PlainText } from '../utils/widgets/plain_text.tsx';
+import { isAndroid } from '../utils/config.ts';
+import { Field as OutlinedField } from '../login/fields.tsx';
+import '../login/login.css';
+import './settings.css';
 
 interface Props {
   user: User;
@@ -100,6 +104,22 @@ export function Field(props: {
   /** Space below the field; the form puts its own after the last one. */
   spaceAfter?: number;
 }) {
+  if (isAndroid()) {
+    // Outlined with the error under the text, as the sign-in fields are.
+    return (
+      <div className="sv-form-field">
+        <OutlinedField
+          label={props.label}
+          icon={<SVIcon icon={props.icon} size={24} />}
+          value={props.value}
+          error={props.error}
+          type={props.type}
+          autocomplete={props.type === 'password' ? 'new-password' : 'off'}
+          onChange={props.onChange}
+        />
+      </div>
+    );
+  }
   return (
     <>
       <IonItem lines="full" style={{ '--background': 'transparent' }}>

@@ -1,8 +1,9 @@
 // An alarm's row in a list and its details with acknowledging and sharing.
 import { useState, type ReactElement } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton, IonRippleEffect } from '@ionic/react';
 import { settingsOutline, shareSocialOutline } from 'ionicons/icons';
 import { AppColors } from '../themes/app_colors.ts';
+import { isIOS } from '../utils/config.ts';
 import { AuthenticationRequiredException, DataFetchException, ForbiddenException } from '../utils/exceptions.ts';
 import { GenericState } from '../utils/states.ts';
 import type { Alarm } from '../utils/models/alarm.ts';
@@ -53,6 +54,7 @@ export function AlarmListTile({ alarm, onTap }: { alarm: Alarm; onTap?: () => vo
           <span style={{ marginLeft: 7 }}>{zoneAbbreviation(alarm.transitionedOn)}</span>
         </span>
       </div>
+      {isIOS() ? null : <IonRippleEffect />}
     </div>
   );
 }

@@ -158,10 +158,15 @@ export class AuthService {
     return expired;
   }
 
-  /** The reply is not inspected: the screen says the same whatever the address. */
-  async sendResetEmail(email: string): Promise<void> {
+  /**
+   * Whether the backend took the request (any 2xx). It answers the same for every
+   * address, so a refusal means the request itself failed, never an unknown address.
+   */
+  async sendResetEmail(email: string): Promise<boolean> {
     const client = new HttpClient(createTransport());
-    await client.postForm(`${settings.apiBaseUrl}/api/password/reset/${encodeSegment(email)}`, []);
+    const response = await client.postForm(`${settings.apiBaseUrl}/api/password/reset/${encodeSegment(email)}`, []);
+    console.log(`Password reset answered ${response.statusCode}`);
+    return response.statusCode >= 200 && response.statusCode < 300;
   }
 
   async resetPassword(model: PasswordResetModel, id: string, token: string): Promise<void> {

@@ -23,7 +23,11 @@ afterEach(() => {
 });
 
 async function renderSettled(ui: ReactElement): Promise<HTMLElement> {
-  const { container } = render(<IonApp>{ui}</IonApp>);
+  const { container } = render(
+    <IonApp>
+      <>{ui}</>
+    </IonApp>,
+  );
   // Ionic upgrades its elements a task later; markup it parsed would show by then.
   await new Promise((r) => setTimeout(r, 50));
   return container;
@@ -44,6 +48,7 @@ const screens: [string, () => ReactElement][] = [
 
 describe('text inside Ionic elements', () => {
   it('a bare text child of ion-label is parsed as markup, so the app never writes one', async () => {
+    // eslint-disable-next-line ionic-text/lone-text-child -- the fault itself, shown once
     const bare = await renderSettled(<IonLabel>{PAYLOAD}</IonLabel>);
     expect(bare.querySelector('img[data-injected]')).not.toBeNull();
     cleanup();

@@ -134,6 +134,8 @@ export function chartOption(series: LineSeries[], period: TimePeriod, now: numbe
       symbol: 'circle',
       symbolSize: 7,
       connectNulls: false,
+      // A week is 1,008 samples a line: drawn at what the width can show, peaks kept.
+      sampling: 'lttb' as const,
       lineStyle: { width: s.width, color: seriesColor(i) },
       itemStyle: { color: seriesColor(i) },
       emphasis: { focus: 'none' as const, scale: false },

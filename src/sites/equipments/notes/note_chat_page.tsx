@@ -7,7 +7,7 @@ import { useThemeMode } from '../../../themes/theme_provider.tsx';
 import type { ScreenArguments } from '../../../utils/args.ts';
 import type { Message } from '../../../utils/models/note.ts';
 import type { User } from '../../../utils/models/user.ts';
-import { getFormattedTime, getRelativeTime } from '../../../utils/relative_time.ts';
+import { getFormattedTime, getRelativeTime } from '../../time_format.ts';
 import { GenericState } from '../../../utils/states.ts';
 import { PLACEHOLDER_IMAGE } from '../../../utils/utilities.ts';
 import { BaseView } from '../../../utils/view.tsx';
@@ -18,7 +18,8 @@ import { SVLogger } from '../../../utils/widgets/sv_logger.tsx';
 import { errorText } from './errors.ts';
 import { bubbleFlags, formatMessageText, type BubbleFlags } from './message_text.ts';
 import { NotesChatModel } from './notes_chat_model.ts';
-import { CenteredSpinner, LoadError, NotesFrame } from './notes_frame.tsx';
+import { NotesFrame } from './notes_frame.tsx';
+import { LoadError, Loading } from '../../load_error.tsx';
 import './notes.css';
 
 /** The colour of a bubble, or of a mention inside one. */
@@ -192,7 +193,7 @@ function ChatScreen({ model, title, previous, contentRef, scrollToBottom }: Chat
   let body;
   if (model.state === GenericState.LOGIN_REQUIRED) body = <AuthenticationAware state={model.state} />;
   else if (model.state === GenericState.ERROR_LOADING) body = <LoadError message={model.errorMessage ?? 'The note could not be loaded.'} onRetry={() => void model.retry()} />;
-  else if (!loaded) body = <CenteredSpinner />;
+  else if (!loaded) body = <Loading />;
   else body = <Messages messages={model.note!.messages} users={model.users} state={model.state} currentUser={model.currentUser} />;
 
   return (

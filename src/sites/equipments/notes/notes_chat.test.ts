@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { quietNotices } from '../../../utils/widgets/notice_test_hooks.ts';
 import { Broadcast } from '../../../messaging.ts';
 import { Message, Note } from '../../../utils/models/note.ts';
 import { Quillet } from '../../../utils/models/quillet.ts';
 import { User } from '../../../utils/models/user.ts';
 import { AuthenticationRequiredException, DataFetchException } from '../../../utils/exceptions.ts';
 import { GenericState } from '../../../utils/states.ts';
-import { activeNotices, clearNotices } from '../../../utils/widgets/sv_logger.tsx';
+import { activeNotices } from '../../../utils/widgets/sv_logger.tsx';
 import { bubbleFlags, formatMessageText, threadEmails } from './message_text.ts';
 import { NotesChatModel } from './notes_chat_model.ts';
 import { getBubbleColor } from './note_chat_page.tsx';
@@ -76,14 +77,7 @@ const pushed = (fields: Record<string, unknown>) =>
   Quillet.fromJson({ id: `p-${Math.random()}`, resource_id: 'eq-1', resource_type: 'equipment', context: { title: 'Fan noise', created_by: 'bo@x.test', text: 'pushed' }, ...fields });
 
 describe('NotesChatModel', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    clearNotices();
-  });
-  afterEach(() => {
-    vi.restoreAllMocks();
-    clearNotices();
-  });
+  quietNotices();
 
   it('loads the note with its messages in time order and the users of its customer', async () => {
     const { model } = setup();

@@ -8,6 +8,7 @@ import { isIOS } from '../../../utils/config.ts';
 import { RouteCloseButton, usePageRoute } from '../../../utils/navigation.tsx';
 import { PlainText } from '../../../utils/widgets/plain_text.tsx';
 import { Spinner } from '../../../utils/widgets/spinner.tsx';
+import '../../sites.css';
 
 /** Title-bar text actions: the primary colour on iOS, the app bar's white elsewhere. */
 export function actionColor(): string {
@@ -24,13 +25,15 @@ export interface NotesFrameProps {
   title: string;
   backText?: string;
   action?: FrameAction | null;
+  /** An action of its own (an icon button) in place of a text action. */
+  actionNode?: ReactNode;
   children: ReactNode;
   footer?: ReactNode;
   contentRef?: Ref<HTMLIonContentElement>;
   testId?: string;
 }
 
-export function NotesFrame({ title, backText, action, children, footer, contentRef, testId }: NotesFrameProps) {
+export function NotesFrame({ title, backText, action, actionNode, children, footer, contentRef, testId }: NotesFrameProps) {
   const route = usePageRoute();
   const fullScreen = !!route?.fullScreen;
   return (
@@ -53,33 +56,21 @@ export function NotesFrame({ title, backText, action, children, footer, contentR
                 {action.busy ? <Spinner size={18} color={actionColor()} label={action.label} /> : <span>{action.label}</span>}
               </IonButton>
             </IonButtons>
+          ) : actionNode ? (
+            <IonButtons slot="end">
+              <>{actionNode}</>
+            </IonButtons>
           ) : null}
         </IonToolbar>
       </IonHeader>
       <IonContent ref={contentRef} data-testid={testId} className="sv-notes-content">
-        {children}
+        <>{children}</>
       </IonContent>
-      {footer ? <IonFooter className="sv-notes-footer">{footer}</IonFooter> : null}
+      {footer ? (
+        <IonFooter className="sv-notes-footer">
+          <>{footer}</>
+        </IonFooter>
+      ) : null}
     </>
-  );
-}
-
-/** A failed first load: what went wrong and a way to try again. */
-export function LoadError({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <div className="sv-notes-center" role="alert">
-      <span>{message}</span>
-      <IonButton fill="outline" size="small" onClick={onRetry}>
-        <span>Try again</span>
-      </IonButton>
-    </div>
-  );
-}
-
-export function CenteredSpinner() {
-  return (
-    <div className="sv-notes-center">
-      <Spinner />
-    </div>
   );
 }

@@ -4,7 +4,7 @@ import { toCss } from '../../../themes/app_colors.ts';
 import { AppTheme } from '../../../themes/app_theme.ts';
 import { RELINQUISH } from '../../../utils/models/priority_array.ts';
 import { OverrideField } from './override_field.tsx';
-import { optionValue, parseLevel, parseWhole, pickerCurrent, valueText, type PointOverrideModel } from './point_override_model.ts';
+import { decimalText, optionValue, parseLevel, parseWhole, pickerCurrent, valueText, type PointOverrideModel } from './point_override_model.ts';
 import './override.css';
 
 /** The input of one slot (level 1-16 at 0-15, the default at 16): a picker over the values, or a typed number. */
@@ -106,7 +106,7 @@ export function TimedOverrideForm({ model }: { model: PointOverrideModel }) {
           <OverrideField
             label="Value"
             testId="timed-value"
-            text={timed.value === null ? '' : String(timed.value)}
+            text={timed.value === null ? '' : decimalText(timed.value)}
             keyboard="decimal"
             onText={(text) => {
               const value = parseLevel(text);

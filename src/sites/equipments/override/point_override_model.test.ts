@@ -62,8 +62,8 @@ describe('value text of a slot', () => {
     [[], null, ''],
   ])('%#: %s reads %s', (options, v, text) => expect(valueText(options, v)).toBe(text));
 
-  it('opens the picker on the whole part, and on nothing for an empty level', () => {
-    expect([pickerCurrent(1), pickerCurrent(2.7), pickerCurrent(-1), pickerCurrent(null)]).toEqual(['1', '2', '-1', '']);
+  it('opens the picker on the whole part, and on Release for an empty level', () => {
+    expect([pickerCurrent(1), pickerCurrent(2.7), pickerCurrent(-1), pickerCurrent(null)]).toEqual(['1', '2', '-1', RELEASE]);
   });
 });
 

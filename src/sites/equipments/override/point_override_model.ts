@@ -59,9 +59,12 @@ export function valueText(options: readonly ActionSheetItem[], v: number | null)
   return w >= 0 && w < labels.length ? labels[w].label : decimalText(v);
 }
 
-/** The option a value picker starts on: the value's whole part; an empty slot marks none. */
+/**
+ * The option a value picker starts on: the value's whole part, or "Release" for an empty
+ * slot, so that every other choice is a move of the wheel and is reported.
+ */
 export function pickerCurrent(v: number | null): string {
-  return v === null ? '' : String(Math.trunc(v));
+  return v === null ? RELEASE : String(Math.trunc(v));
 }
 
 /** A typed level value: a finite decimal number, null for an empty field, undefined when it is not a number yet. */

@@ -1,6 +1,6 @@
 // The override page of a command point: the whole priority array ("Continuous") or one
 // timed override ("Timed"), written with "Save".
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, type CSSProperties } from 'react';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonRadio, IonRadioGroup, IonTitle, IonToolbar } from '@ionic/react';
 import { alertCircle, chevronBack } from 'ionicons/icons';
 import { AppColors, toCss } from '../../../themes/app_colors.ts';
@@ -23,19 +23,24 @@ function css(color: number | null | undefined, fallback = 'transparent'): string
   return color === null || color === undefined ? fallback : toCss(color);
 }
 
+/** The highlight colour over the page background: the dark one is see-through. */
+function highlightBackground(): CSSProperties {
+  return { backgroundColor: 'var(--ion-background-color, #fff)', backgroundImage: `linear-gradient(${css(AppTheme.HIGHLIGHT_ITEM.background.color)}, ${css(AppTheme.HIGHLIGHT_ITEM.background.color)})` };
+}
+
 /** The two radio tabs. */
 export function OverrideTabs({ model }: { model: PointOverrideModel }) {
   return (
     <div
       className="sv-override-tabs"
-      style={{ background: css(AppTheme.HIGHLIGHT_ITEM.background.color), borderBottom: `1px solid ${css(AppTheme.GRAY_HIGHLIGHT.foreground.color)}` }}
+      style={{ ...highlightBackground(), borderBottom: `1px solid ${css(AppTheme.GRAY_HIGHLIGHT.foreground.color)}` }}
     >
       <IonRadioGroup value={model.selectedMenu} onIonChange={(e) => model.switchMenu(Number(e.detail.value))}>
         {[
           ['Continuous', 0],
           ['Timed', 1],
         ].map(([label, value]) => (
-          <IonRadio key={value} value={value} labelPlacement="start" className={`sv-override-tab${model.selectedMenu === value ? ' selected' : ''}`}>
+          <IonRadio key={value} value={value} mode="md" labelPlacement="start" className={`sv-override-tab${model.selectedMenu === value ? ' selected' : ''}`}>
             <PlainText>{label as string}</PlainText>
           </IonRadio>
         ))}
@@ -84,7 +89,7 @@ async function save(model: PointOverrideModel): Promise<void> {
 function OverrideScreen({ model, property }: { model: PointOverrideModel; property: EntityProperty }) {
   const ios = isIOS();
   const state = model.state;
-  const highlight = css(AppTheme.HIGHLIGHT_ITEM.background.color);
+  const highlight = highlightBackground();
   const saveColor = ios ? toCss(AppColors.primary.value) : css(AppTheme.NAVBAR_ACTION_BUTTON.foreground.color, '#fff');
   const shown = state === GenericState.IDLE || state === GenericState.SAVING;
   return (
@@ -101,10 +106,10 @@ function OverrideScreen({ model, property }: { model: PointOverrideModel; proper
             </IonButton>
           </IonButtons>
         </IonToolbar>
-        <div className="sv-override-name" style={{ background: highlight }}>
+        <div className="sv-override-name" style={highlight}>
           {property.name ?? property.uri}
         </div>
-        <div className="sv-override-info" style={{ background: highlight }} data-testid="override-info">
+        <div className="sv-override-info" style={highlight} data-testid="override-info">
           <span>
             <b>Current Value:</b>
             <span className="sv-override-gap" data-testid="override-current">
