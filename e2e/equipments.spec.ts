@@ -148,14 +148,20 @@ test.describe('equipment page', () => {
     await expect(page.getByText(/2 unresolved notes|^2$/).last()).toBeVisible();
   });
 
-  test('equipment without points shows its history and the menu; Notes opens nothing yet, Points opens the points', async ({ page, open }) => {
+  test('equipment without points shows its history and the menu; Points opens its points', async ({ page, open }) => {
     await signIn(page, OPERATOR, { open });
     await openDetails(page, 'eq-kc-gw1');
     await expect(page.getByTestId('historical-view')).toBeVisible();
-    await page.getByText('Notes', { exact: true }).click();
-    await expect(visiblePage(page).getByTestId('equipment-details')).toBeVisible();
     await page.getByText('Points', { exact: true }).click();
     await expect(visiblePage(page).getByTestId('equipment-details')).toHaveCount(0);
+  });
+
+  test('Notes opens the notes of this equipment', async ({ page, open }) => {
+    await signIn(page, OPERATOR, { open });
+    await openDetails(page, THERMOSTAT);
+    await page.getByText('Notes', { exact: true }).click();
+    await expect(visiblePage(page).getByText('Cold drafts near the mirrors')).toBeVisible();
+    await expect(visiblePage(page).getByText('Display flickers')).toBeVisible();
   });
 
   test('a link to equipment that does not exist says so instead of spinning', async ({ page, open }) => {
