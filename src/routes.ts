@@ -40,6 +40,8 @@ const NoteCreator = lazyScreen(() => import('./sites/equipments/notes/note_creat
 const NoteChatPage = lazyScreen(() => import('./sites/equipments/notes/note_chat_page.tsx').then((m) => m.NoteChatPage));
 const EditSchedule = lazyScreen(() => import('./schedules/edit_schedule.tsx').then((m) => m.EditSchedule));
 const ClientSelector = lazyScreen(() => import('./schedules/wizard/selectors.tsx').then((m) => m.ClientSelector));
+const EditExceptionEvent = lazyScreen(() => import('./schedules/exceptions/edit_exception_event.tsx').then((m) => m.EditExceptionEvent));
+const EditGroupSchedule = lazyScreen(() => import('./schedules/groups/edit_group_schedule.tsx').then((m) => m.EditGroupSchedule));
 const SiteSelector = lazyScreen(() => import('./schedules/wizard/selectors.tsx').then((m) => m.SiteSelector));
 
 export const Routes: ReadonlyMap<string, SVRoute> = new Map<string, SVRoute>([
@@ -62,10 +64,12 @@ export const Routes: ReadonlyMap<string, SVRoute> = new Map<string, SVRoute>([
     { fullScreen: true, builder: (args) => createElement(ClientSelector, { args: withNext(args, '/new/schedule/site-selector') }) },
   ],
   ['/new/schedule/site-selector', { fullScreen: false, builder: (args) => createElement(SiteSelector, { args }) }],
+  ['/exception_schedules/(?<id>[a-zA-Z0-9-]+)', { fullScreen: false, builder: (args) => createElement(EditExceptionEvent, { args }) }],
   [
     '/new/exception_schedule/client-selector',
     { fullScreen: true, builder: (args) => createElement(ClientSelector, { args: withNext(args, '/exception_schedules/new') }) },
   ],
+  ['/schedule_groups/(?<id>[a-zA-Z0-9-]+)', { fullScreen: false, builder: (args) => createElement(EditGroupSchedule, { args }) }],
   [
     '/new/schedule_group/client-selector',
     { fullScreen: true, builder: (args) => createElement(ClientSelector, { args: withNext(args, '/schedule_groups/new') }) },
