@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { splitIcons } from './scripts/split_icons.ts';
 
 // Ionic does not declare itself free of side effects; telling the bundler so lets
 // it drop the components the app never uses (CSS imports keep their effects).
 const sideEffectFree = /node_modules\/(@ionic\/core|@ionic\/react|ionicons)\/.*\.js$/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), splitIcons()],
   base: './',
   build: {
     target: 'es2022',
