@@ -1,7 +1,6 @@
 // The second step of a sign-in: the six-digit code the backend sent to the user's phone.
 import { useEffect, useRef, useState } from 'react';
-import type { IonInputOtp as IonInputOtpComponent } from '@ionic/react';
-import { IonInputOtp as IonInputOtpElement, defineCustomElement } from '@ionic/core/components/ion-input-otp.js';
+import { IonInputOtp } from '@ionic/react';
 import { inject } from '../utils/registry.ts';
 import { isIOS } from '../utils/config.ts';
 import { clock } from '../platform/clock.ts';
@@ -9,16 +8,7 @@ import { AuthService } from '../utils/services/auth_service.ts';
 import { ThemeManager } from '../themes/theme_manager.ts';
 import { Spinner } from '../utils/widgets/spinner.tsx';
 import { SVLogger } from '../utils/widgets/sv_logger.tsx';
-import { laterIonComponent } from '../utils/widgets/later_ionic.ts';
 import { AuthState } from './state.ts';
-
-const IonInputOtp = laterIonComponent<typeof IonInputOtpComponent>('ion-input-otp', IonInputOtpElement, defineCustomElement, {
-  onIonInput: 'ionInput',
-  onIonChange: 'ionChange',
-  onIonComplete: 'ionComplete',
-  onIonBlur: 'ionBlur',
-  onIonFocus: 'ionFocus',
-});
 
 export interface OTPFormProps {
   onSuccess(): void;

@@ -1,18 +1,8 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import type { IonFab as IonFabComponent, IonFabButton as IonFabButtonComponent } from '@ionic/react';
-import { IonFab as IonFabElement, defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
-import { IonFabButton as IonFabButtonElement, defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
+import { IonButton, IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { camera } from 'ionicons/icons';
 import { createImagePicker, type ImagePicker, type ImageSource, type PickedImage } from '../platform/image_picker.ts';
 import { openActionSheet } from '../utils/widgets/action_sheet.tsx';
 import { useStacks, type Stack } from './kit.tsx';
-import { laterIonComponent } from '../utils/widgets/later_ionic.ts';
-
-const IonFab = laterIonComponent<typeof IonFabComponent>('ion-fab', IonFabElement, defineFab);
-const IonFabButton = laterIonComponent<typeof IonFabButtonComponent>('ion-fab-button', IonFabButtonElement, defineFabButton, {
-  onIonFocus: 'ionFocus',
-  onIonBlur: 'ionBlur',
-});
 
 export const photoOptions = [
   { label: 'Take Photo', value: 'camera' },
