@@ -11,6 +11,8 @@ export default defineConfig({
     execArgv: ['--conditions=browser'],
     // Generous bounds: CI shares a loaded machine, and tests wait for conditions, not time.
     testTimeout: 30_000,
+    // Half the cores: on a shared machine a fork that waits a minute for a core fails to start.
+    maxWorkers: '50%',
     hookTimeout: 30_000,
   },
 });

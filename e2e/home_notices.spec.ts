@@ -48,29 +48,32 @@ test('a notice on the home shell floats above the tab bar, and leaves after 4 se
   await expect(page.locator('.sv-notice')).toHaveCount(0);
 });
 
-test('several notices at once all stay above the tab bar', async ({ page, open, backend, shot }) => {
+test('several notices at once all stay above the tab bar', async ({ page, open, shot }) => {
+  await page.clock.install();
   await signIn(page, 'operator@demo.test', { open });
-  // Slow sign-outs keep the home shell up while their notices show.
-  await backend.fault({ method: 'DELETE', path: '/api/auth/', delayMs: 8000, count: 3 });
+  // The sign-outs are held, so the home shell stays up while their notices show, and the
+  // page's clock is stopped, so that the notices stay for as long as the test looks.
+  await page.route('**/api/auth/**', async (route) => {
+    if (route.request().method() === 'DELETE') return new Promise<void>(() => {});
+    await route.continue();
+  });
   const bar = page.locator('ion-tab-bar');
   await bar.getByText('Settings').click();
   await expect(page.getByText('Sign Out', { exact: true })).toBeVisible();
+  await pauseClock(page);
   // Three taps a frame apart: each new notice is measured while the ones before it
   // start their slide-in over the bar.
-  await page.evaluate(async () => {
-    const label = [...document.querySelectorAll('[data-testid="sign-out-section"] span')].find((s) => s.textContent === 'Sign Out') as HTMLElement;
-    for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < 3; i++) {
+    await page.evaluate(() => {
+      const label = [...document.querySelectorAll('[data-testid="sign-out-section"] span')].find((s) => s.textContent === 'Sign Out') as HTMLElement;
       label.click();
-      // Drawn, and just starting to slide in.
-      await new Promise((r) => requestAnimationFrame(r));
-    }
-  });
+    });
+    await page.clock.runFor(16);
+  }
   const notices = page.locator('.sv-notice').filter({ hasText: 'Logging out..' });
   await expect(notices).toHaveCount(3);
   const barTop = (await bar.boundingBox())!.y;
   // Once the slide-ins have come to rest, every notice lies above the bar.
-  await expect.poll(() => notices.evaluateAll((els) => els.every((el) => el.getAnimations().length === 0))).toBe(true);
-  const bottoms = await notices.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().bottom));
-  for (const bottom of bottoms) expect(bottom).toBeLessThanOrEqual(barTop);
+  await expect.poll(() => notices.evaluateAll((els, top) => els.every((el) => el.getAnimations().length === 0 && el.getBoundingClientRect().bottom <= top), barTop)).toBe(true);
   await shot(page, 'home-notices-stacked');
 });

@@ -14,6 +14,8 @@ import './widgets.css';
 
 export const SEARCH_BAR_HEIGHT = 56;
 const FOCUS_DELAY_MS = 500;
+const FOCUS_RETRY_MS = 100;
+const FOCUS_TRIES = 50;
 const PICK_DELAY_MS = 300;
 const CANCEL_DELAY_MS = 250;
 
@@ -112,19 +114,22 @@ function SearchPage({ label, onPick, onClose, embedded, model }: SearchWidgetPro
   const focused = useRef(false);
 
   useEffect(() => {
+    let focusTimer: unknown = null;
+    let tries = 0;
     const focusField = () => {
+      focusTimer = null;
+      const input = inputRef.current;
       const active = document.activeElement;
       // Never taken from another field the user has gone to meanwhile.
-      if (active && active !== inputRef.current && active.closest('input, textarea')) return;
-      inputRef.current?.focus();
+      if (!input || (active && active !== input && active.closest('input, textarea'))) return;
+      input.focus();
+      // On a slow device the page may not be shown yet (still sliding in), and the field
+      // cannot take the focus: try again a little later, for a few seconds.
+      if (document.activeElement !== input && ++tries < FOCUS_TRIES) focusTimer = clock.setTimeout(focusField, FOCUS_RETRY_MS);
     };
-    const focusTimer = clock.setTimeout(focusField, FOCUS_DELAY_MS);
-    // On a slow device the page may still be sliding in then; focus again once it is in.
-    const page = inputRef.current?.closest('.ion-page');
-    page?.addEventListener('ionViewDidEnter', focusField);
+    focusTimer = clock.setTimeout(focusField, FOCUS_DELAY_MS);
     return () => {
-      clock.clearTimeout(focusTimer);
-      page?.removeEventListener('ionViewDidEnter', focusField);
+      if (focusTimer !== null) clock.clearTimeout(focusTimer);
     };
   }, []);
 
