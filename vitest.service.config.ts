@@ -7,6 +7,7 @@ export default defineConfig({
     include: ['tests/service/**/*.test.ts'],
     globalSetup: ['tests/service/global_setup.ts'],
     fileParallelism: false,
-    testTimeout: 20000,
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });

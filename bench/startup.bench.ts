@@ -1,5 +1,11 @@
-// Start-up figures: the JavaScript of the first screen, the time to an interactive
-// login form on a slowed-down CPU, and the time from the sign-in tap to the home shell.
+// Start-up figures, side by side with a floor (bench/floor: two fields and a button
+// built from the same packages and settings): the JavaScript loaded before the login
+// form shows, the time from navigation until the e-mail field takes typing, and the
+// time from the sign-in tap to the home shell. Both pages are measured interleaved, in
+// both looks, on a 4x slowed-down CPU with and without a slow 4G network, each load in
+// a fresh browser context (empty cache). The page is only driven through raw input
+// and small evaluations: a locator call would inject its own script into the page and
+// be counted against it.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,9 +16,40 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildServer } from '../server/app.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
-const BUDGET_GZIP_KB = 250;
+const BUDGET_GZIP_KB = 180;
+const LIMIT_MS = 60_000;
+
+type Look = 'md' | 'ios';
+type Target = 'app' | 'floor';
+
+interface Condition {
+  name: string;
+  network?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+}
+
+// The browser's own "Slow 4G" preset.
+const CONDITIONS: Condition[] = [
+  { name: `${CPU_SLOWDOWN}x cpu` },
+  { name: `${CPU_SLOWDOWN}x cpu, slow 4g`, network: { latency: 562.5, downloadThroughput: 180 * 1024, uploadThroughput: 84.375 * 1024 } },
+];
+
+interface PageRecord {
+  formAt: number | null;
+  typedAt: number | null;
+  tapAt: number | null;
+}
+type BenchWindow = Window & { __startup: PageRecord };
+
+interface Load {
+  /** From navigation start until a typed character reached the e-mail field. */
+  interactiveMs: number;
+  /** The scripts requested before the form was in the page, as paths. */
+  scripts: string[];
+  /** From the sign-in tap until the home shell's tab bar showed (app only). */
+  toHomeMs?: number;
+}
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -20,87 +57,198 @@ function median(values: number[]): number {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
-/** The scripts the page loads before it can show anything: the entry and its preloads. */
-function firstScreenScripts(dist: string): string[] {
-  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const files = new Set<string>();
-  for (const m of html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)) files.add(m[1]);
-  for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)) files.add(m[1]);
-  return [...files].map((f) => path.join(dist, f.replace(/^\.?\//, '')));
+// Runs in the page before any of its scripts: notes when the e-mail field appears, when a
+// character first reaches it and when the sign-in button is tapped. Kept tiny; it runs in
+// both pages alike.
+function recorder(): void {
+  const record: PageRecord = { formAt: null, typedAt: null, tapAt: null };
+  (window as unknown as BenchWindow).__startup = record;
+  const seen = new MutationObserver(() => {
+    if (document.querySelector('input[type="email"]')) {
+      record.formAt = performance.now();
+      seen.disconnect();
+    }
+  });
+  seen.observe(document, { childList: true, subtree: true });
+  document.addEventListener(
+    'input',
+    (e) => {
+      if (record.typedAt === null && (e.target as Element | null)?.matches?.('input[type="email"]')) record.typedAt = performance.now();
+    },
+    true,
+  );
+  document.addEventListener('pointerdown', () => (record.tapAt = performance.now()), true);
 }
 
-async function loginFormReady(page: Page): Promise<void> {
-  const password = page.getByLabel('Password', { exact: true });
-  await password.waitFor({ state: 'visible', timeout: 20_000 });
-  await page.getByRole('button', { name: 'Login' }).waitFor({ state: 'visible', timeout: 20_000 });
-  await password.click({ timeout: 20_000 });
+/** The centre of the first visible element for the selector (and text), or null. */
+async function centreOf(page: Page, selector: string, text?: string): Promise<{ x: number; y: number } | null> {
+  return page.evaluate(
+    ([sel, txt]) => {
+      for (const el of document.querySelectorAll(sel)) {
+        if (txt && el.textContent?.trim() !== txt) continue;
+        const r = el.getBoundingClientRect();
+        if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight) return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+      }
+      return null;
+    },
+    [selector, text] as const,
+  );
 }
 
-async function slowedPage(browser: Browser): Promise<Page> {
+async function until<T>(what: string, probe: () => Promise<T | null>, pauseMs = 25): Promise<T> {
+  const end = Date.now() + LIMIT_MS;
+  for (;;) {
+    const value = await probe();
+    if (value !== null) return value;
+    if (Date.now() > end) throw new Error(`${what} not reached`);
+    await new Promise((r) => setTimeout(r, pauseMs));
+  }
+}
+
+const record = (page: Page) => page.evaluate(() => (window as unknown as BenchWindow).__startup);
+
+async function typeInto(page: Page, selector: string, text: string): Promise<void> {
+  const at = await until(selector, () => centreOf(page, selector));
+  await page.touchscreen.tap(at.x, at.y);
+  await page.keyboard.type(text);
+}
+
+async function measure(browser: Browser, url: string, target: Target, condition: Condition): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return page;
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(recorder);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (condition.network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...condition.network });
+    }
+    await page.goto(url, { waitUntil: 'commit' });
+
+    // Tap the field and type until a character lands: a tap before the page takes input is lost.
+    const typedAt = await until('typing into the e-mail field', async () => {
+      const at = await centreOf(page, 'input[type="email"]');
+      if (!at) return null;
+      await page.touchscreen.tap(at.x, at.y);
+      await page.keyboard.type('o');
+      return (await record(page)).typedAt;
+    });
+    const { formAt } = await record(page);
+    const scripts = await page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= before && new URL(e.name).pathname.endsWith('.js'))
+          .map((e) => new URL(e.name).pathname),
+      formAt ?? typedAt,
+    );
+    const load: Load = { interactiveMs: typedAt, scripts };
+    if (target === 'floor') return load;
+
+    await page.keyboard.type('perator@demo.test');
+    await typeInto(page, 'input[type="password"]', 'demo');
+    const button = await until('the Login button', () => centreOf(page, 'ion-button', 'Login'));
+    await page.touchscreen.tap(button.x, button.y);
+    const homeAt = await until('the home shell', () =>
+      page.evaluate(() => {
+        const bar = document.querySelector('ion-tab-bar');
+        const r = bar?.getBoundingClientRect();
+        return r && r.height > 0 && r.top < window.innerHeight ? performance.now() : null;
+      }),
+    );
+    const { tapAt } = await record(page);
+    return { ...load, toHomeMs: homeAt - (tapAt ?? homeAt) };
+  } finally {
+    await context.close();
+  }
+}
+
+function gzipKb(dist: string, scripts: string[]): { raw: number; gzip: number } {
+  let raw = 0;
+  let gzip = 0;
+  for (const script of new Set(scripts)) {
+    const bytes = readFileSync(path.join(dist, decodeURIComponent(script)));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw: raw / 1024, gzip: gzip / 1024 };
 }
 
 export default async function startupBench(): Promise<void> {
   const dist = mkdtempSync(path.join(tmpdir(), 'startup-bench-'));
   try {
     await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
-
-    let raw = 0;
-    let gzip = 0;
-    for (const file of firstScreenScripts(dist)) {
-      const bytes = readFileSync(file);
-      raw += bytes.length;
-      gzip += gzipSync(bytes, { level: 9 }).length;
-    }
-    console.log(`first screen js raw: ${(raw / 1024).toFixed(1)} kB`);
-    console.log(`first screen js gzip: ${(gzip / 1024).toFixed(1)} kB`);
-    if (gzip / 1024 > BUDGET_GZIP_KB) console.log(`first screen js over budget: ${(gzip / 1024 - BUDGET_GZIP_KB).toFixed(1)} kB`);
+    // The floor gets the app's own build settings.
+    await build({
+      configFile: path.join(root, 'vite.config.ts'),
+      root: path.join(root, 'bench', 'floor'),
+      logLevel: 'warn',
+      build: { outDir: path.join(dist, 'floor'), emptyOutDir: true },
+    });
 
     const server = await buildServer({ control: true, staticDir: dist });
     await server.listen({ host: '127.0.0.1', port: 0 });
     const address = server.server.address();
-    const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
     const browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-gpu'],
     });
+    const loads = new Map<string, Load[]>();
+    const key = (target: Target, look: Look, condition: Condition) => `${target}|${look}|${condition.name}`;
     try {
-      for (const look of ['md', 'ios'] as const) {
-        const toForm: number[] = [];
-        const toHome: number[] = [];
-        for (let i = 0; i < RUNS; i++) {
-          await fetch(`${url}/__control/reset`, { method: 'POST' });
-          const page = await slowedPage(browser);
-          try {
-            const start = Date.now();
-            await page.goto(`${url}/?mode=${look}`);
-            await loginFormReady(page);
-            toForm.push(Date.now() - start);
-
-            const mail = page.getByLabel('Email address');
-            if (await mail.isVisible()) await mail.fill('operator@demo.test');
-            await page.getByLabel('Password', { exact: true }).fill('demo');
-            const tap = Date.now();
-            await page.getByRole('button', { name: 'Login' }).click();
-            await page.locator('ion-tab-bar').first().waitFor({ state: 'visible', timeout: 30_000 });
-            toHome.push(Date.now() - tap);
-          } catch (e) {
-            console.log(`startup run ${look} ${i + 1} incomplete: ${(e as Error).message.split('\n')[0]}`);
-            await page.context().close();
-            break;
+      for (let run = 0; run < RUNS; run++) {
+        for (const condition of CONDITIONS) {
+          for (const look of ['md', 'ios'] as const) {
+            // Alternate which page goes first, so that neither always meets the warmer machine.
+            const order: Target[] = run % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
+            for (const target of order) {
+              await fetch(`${base}/__control/reset`, { method: 'POST' });
+              const url = target === 'app' ? `${base}/?mode=${look}` : `${base}/floor/index.html?mode=${look}`;
+              try {
+                const load = await measure(browser, url, target, condition);
+                const k = key(target, look, condition);
+                loads.set(k, [...(loads.get(k) ?? []), load]);
+              } catch (e) {
+                console.log(`startup run ${target} ${look} ${condition.name} ${run + 1} incomplete: ${(e as Error).message.split('\n')[0]}`);
+              }
+            }
           }
-          await page.context().close();
         }
-        if (toForm.length) console.log(`login form interactive (${look}, ${CPU_SLOWDOWN}x cpu): ${median(toForm).toFixed(0)} ms`);
-        if (toHome.length) console.log(`sign-in tap to home shell (${look}, ${CPU_SLOWDOWN}x cpu): ${median(toHome).toFixed(0)} ms`);
       }
     } finally {
       await browser.close();
       await server.close();
+    }
+
+    for (const look of ['md', 'ios'] as const) {
+      // Which scripts load does not depend on the network; the CPU-only runs tell.
+      const cpu = CONDITIONS[0];
+      for (const target of ['app', 'floor'] as const) {
+        const runs = loads.get(key(target, look, cpu)) ?? [];
+        if (!runs.length) continue;
+        const scripts = runs[runs.length - 1].scripts;
+        const size = gzipKb(target === 'app' ? dist : path.join(dist, 'floor'), scripts.map((s) => s.replace(/^\/floor\//, '/')));
+        console.log(`first screen js files (${target}, ${look}): ${new Set(scripts).size} files`);
+        if (process.env.BENCH_LIST) for (const s of new Set(scripts)) console.log(`  ${s}`);
+        console.log(`first screen js raw (${target}, ${look}): ${size.raw.toFixed(1)} kB`);
+        console.log(`first screen js gzip (${target}, ${look}): ${size.gzip.toFixed(1)} kB`);
+        if (target === 'app' && size.gzip > BUDGET_GZIP_KB) console.log(`first screen js over budget (${look}): ${(size.gzip - BUDGET_GZIP_KB).toFixed(1)} kB`);
+      }
+    }
+    for (const condition of CONDITIONS) {
+      for (const look of ['md', 'ios'] as const) {
+        const app = loads.get(key('app', look, condition)) ?? [];
+        const floor = loads.get(key('floor', look, condition)) ?? [];
+        const appMs = app.length ? median(app.map((l) => l.interactiveMs)) : NaN;
+        const floorMs = floor.length ? median(floor.map((l) => l.interactiveMs)) : NaN;
+        const home = app.flatMap((l) => (l.toHomeMs === undefined ? [] : [l.toHomeMs]));
+        console.log(`login form interactive (app, ${look}, ${condition.name}): ${appMs.toFixed(0)} ms`);
+        console.log(`login form interactive (floor, ${look}, ${condition.name}): ${floorMs.toFixed(0)} ms`);
+        console.log(`login form interactive ratio to floor (${look}, ${condition.name}): ${(appMs / floorMs).toFixed(2)} x`);
+        if (home.length) console.log(`sign-in tap to home shell (${look}, ${condition.name}): ${median(home).toFixed(0)} ms`);
+      }
     }
   } finally {
     rmSync(dist, { recursive: true, force: true });

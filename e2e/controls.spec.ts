@@ -211,6 +211,38 @@ test.describe('tabbed view', () => {
     await expect(page.locator('ion-segment')).toHaveJSProperty('value', '2');
   });
 
+  test('the root page\'s large title collapses into the bar as a page scrolls, and returns', async ({ page, open, shot, look }) => {
+    await open(page, `${PAGE}?scene=tabs`);
+    const large = page.locator('.sv-large-title');
+    const barTitle = page.locator('ion-header ion-title', { hasText: 'Schedules' });
+    if (look !== 'ios') {
+      // The Android app bar always shows the title.
+      await expect(barTitle).toBeVisible();
+      await expect(large).toHaveCount(0);
+      return;
+    }
+    await expect(large).toHaveCSS('height', '44px');
+    await expect(barTitle).toHaveCSS('opacity', '0');
+    const local = page.getByTestId('body-Local');
+    // Scrolled until the title follows: a scroll before the page listens to it is not heard,
+    // so each try moves the page to a new position.
+    await expect.poll(async () => {
+      await local.evaluate((el) => el.scrollTo({ top: el.scrollTop === 200 ? 201 : 200 }));
+      return large.evaluate((el) => getComputedStyle(el).height);
+    }).toBe('0px');
+    await expect(barTitle).toHaveCSS('opacity', '1');
+    await shot(page, 'controls-tabs-collapsed');
+    // Another page has not scrolled: its large title shows again.
+    await page.locator('ion-segment-button', { hasText: 'Groups' }).click();
+    await expect(page.getByTestId('body-Groups')).toBeInViewport();
+    await expect(large).toHaveCSS('height', '44px');
+    await page.locator('ion-segment-button', { hasText: 'Local' }).click();
+    await expect(large).toHaveCSS('height', '0px');
+    await local.evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect(large).toHaveCSS('height', '44px');
+    await expect(barTitle).toHaveCSS('opacity', '0');
+  });
+
   test('a page that is not a root page shows its title and back label', async ({ page, open, shot, look }) => {
     await open(page, `${PAGE}?scene=tabs-child`);
     await expect(page.locator('ion-title', { hasText: 'Main Street Plant' })).toBeVisible();

@@ -4,19 +4,27 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 let passed = 0;
 let failed = 0;
 const dir = '.reports';
-const read = (f) => JSON.parse(readFileSync(`${dir}/${f}`, 'utf8'));
+// A report cut short (a stage stopped at its ceiling) reads as missing.
+const read = (f) => {
+  try {
+    return JSON.parse(readFileSync(`${dir}/${f}`, 'utf8'));
+  } catch {
+    return null;
+  }
+};
 
 for (const f of readdirSync(dir).filter((f) => f.endsWith('.stage')).sort()) {
   const name = f.replace(/\.stage$/, '');
   const ok = readFileSync(`${dir}/${f}`, 'utf8').trim() === 'pass';
-  if (['unit', 'service', 'e2e'].includes(name) && existsSync(`${dir}/${name}.json`)) {
+  const report = ['unit', 'service', 'e2e'].includes(name) && existsSync(`${dir}/${name}.json`) ? read(`${name}.json`) : null;
+  if (report) {
     if (name === 'e2e') {
-      const s = read('e2e.json').stats ?? {};
+      const s = report.stats ?? {};
       passed += (s.expected ?? 0) + (s.flaky ?? 0);
       failed += s.unexpected ?? 0;
       if (!ok && !(s.unexpected > 0)) failed += 1;
     } else {
-      const r = read(`${name}.json`);
+      const r = report;
       passed += r.numPassedTests ?? 0;
       failed += r.numFailedTests ?? 0;
       if (!ok && !(r.numFailedTests > 0)) failed += 1;

@@ -30,6 +30,16 @@ export type RouteModule = { register(app: FastifyInstance, ctx: ServerContext): 
 
 const modules: RouteModule[] = [auth, profile, sites, alarms, notes, inbox, schedules];
 
+/**
+ * Whether a missing path gets the app's page. A file that is not there (a map tile, a photo,
+ * a script) answers 404: the page in its place would read as a broken image or script.
+ */
+function isAppPage(url: string): boolean {
+  const pathname = url.split(/[?#]/)[0];
+  if (/^\/(api|__control|static|tiles)(\/|$)/.test(pathname)) return false;
+  return !/\.[A-Za-z0-9]+$/.test(pathname);
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 10 * 1024 * 1024, routerOptions: { maxParamLength: 2000 } });
   let users: DemoUser[] = seedUsers();
@@ -66,6 +76,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       if (!user) return { token: null };
       return { token: issueToken(user.userid, q.exp === undefined ? undefined : Number(q.exp)) };
     });
+    inbox.registerControl(app, ctx);
   }
 
   for (const m of modules) m.register(app, ctx);
@@ -77,9 +88,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', wildcard: false, index: ['index.html'] });
     app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/api/') && !request.url.startsWith('/__control/')) {
-        return reply.sendFile('index.html');
-      }
+      if (request.method === 'GET' && isAppPage(request.url)) return reply.sendFile('index.html');
       return ctx.textError(reply, 404, 'Not Found');
     });
   } else {

@@ -1,7 +1,7 @@
 // What every route module of the local backend gets: the signed-in user, the
 // permission checks and the two error styles of the real backend.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { verifyToken } from './tokens.ts';
+import { tokenExpiry, verifyToken } from './tokens.ts';
 import type { DemoUser, Role } from './data/users.ts';
 
 export interface ServerContext {
@@ -18,6 +18,13 @@ export interface ServerContext {
   ok(reply: FastifyReply, result: unknown): FastifyReply;
   /** Registers a function that re-seeds a module's data on /__control/reset. */
   onReset(fn: () => void): void;
+  /** Ends the request's token: every later request with it answers 401. */
+  revoke(request: FastifyRequest): void;
+}
+
+function bearerOf(request: FastifyRequest): string | undefined {
+  const match = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
+  return match ? match[1] : undefined;
 }
 
 export function roleFor(user: DemoUser, clientId?: string): Role | undefined {
@@ -31,12 +38,13 @@ export function roleFor(user: DemoUser, clientId?: string): Role | undefined {
 }
 
 export function makeContext(users: () => DemoUser[], resets: (() => void)[]): ServerContext {
+  // Signed-out tokens until they would have expired anyway (then they are refused by their date).
+  const revoked = new Map<string, number>();
   const ctx: ServerContext = {
     users,
     requireUser(request, reply) {
-      const header = request.headers.authorization ?? '';
-      const match = /^Bearer (.+)$/.exec(header);
-      const id = match ? verifyToken(match[1]) : undefined;
+      const token = bearerOf(request);
+      const id = token !== undefined && !revoked.has(token) ? verifyToken(token) : undefined;
       const user = id ? users().find((u) => u.userid === id && u.is_active) : undefined;
       if (!user) {
         ctx.jsonError(reply, 401, 'Authentication required');
@@ -65,6 +73,13 @@ export function makeContext(users: () => DemoUser[], resets: (() => void)[]): Se
     },
     onReset(fn) {
       resets.push(fn);
+    },
+    revoke(request) {
+      const token = bearerOf(request);
+      if (token === undefined) return;
+      const now = Date.now();
+      for (const [t, expires] of revoked) if (expires < now) revoked.delete(t);
+      revoked.set(token, tokenExpiry(token) ?? now);
     },
   };
   return ctx;

@@ -8,11 +8,23 @@ const port = Number(process.env.APP_PORT ?? 4173);
 const control = process.argv.includes('--control') || process.env.BACKEND_CONTROL === '1';
 
 const app = await buildServer({ control, staticDir: path.join(root, 'dist') });
-await app.listen({ host: '127.0.0.1', port });
+try {
+  await app.listen({ host: '127.0.0.1', port });
+} catch (error) {
+  const code = (error as { code?: string }).code;
+  console.error(
+    code === 'EADDRINUSE'
+      ? `Port ${port} is already in use; pick another one with APP_PORT, e.g. APP_PORT=${port + 1} npm start`
+      : `The local backend could not listen on port ${port}: ${String(error)}`,
+  );
+  process.exit(1);
+}
 
+const address = app.server.address();
+const listening = typeof address === 'object' && address ? address.port : port;
 const otp = process.env.DEMO_OTP ?? '246810';
 const password = process.env.DEMO_PASSWORD ?? 'demo';
-console.log(`Solvane demo running at http://127.0.0.1:${port}/  (add ?mode=ios or ?mode=md to pick the look)`);
+console.log(`Solvane demo running at http://127.0.0.1:${listening}/  (add ?mode=ios or ?mode=md to pick the look)`);
 console.log('Demo sign-ins (password "' + password + '"):');
 console.log('  admin@demo.test     administrator, asks for the one-time code ' + otp);
 console.log('  operator@demo.test  operator, no one-time code');

@@ -14,7 +14,8 @@ function sign(input: string): string {
 
 export function issueToken(userId: string, exp = Math.floor(Date.now() / 1000) + ttlSeconds): string {
   const head = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
-  const body = b64url(JSON.stringify({ sub: userId, exp, iat: Math.floor(Date.now() / 1000) }));
+  // "jti" keeps two sign-ins of one account in the same second apart, so revoking one leaves the other.
+  const body = b64url(JSON.stringify({ sub: userId, exp, iat: Math.floor(Date.now() / 1000), jti: randomBytes(9).toString('base64url') }));
   return `${head}.${body}.${sign(`${head}.${body}`)}`;
 }
 
@@ -33,4 +34,11 @@ export function verifyToken(token: string): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** When a token's signed "exp" passes, in milliseconds; undefined for a token that is not valid. */
+export function tokenExpiry(token: string): number | undefined {
+  if (verifyToken(token) === undefined) return undefined;
+  const payload = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as { exp: number };
+  return payload.exp * 1000;
 }

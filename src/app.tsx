@@ -10,6 +10,8 @@ import { SVLoggerHost } from './utils/widgets/sv_logger.tsx';
 import { LoginPage } from './login/login_page.tsx';
 import { inject } from './utils/registry.ts';
 import { CloudMessagingService } from './messaging.ts';
+import { AuthenticatedHttpClient } from './utils/http.ts';
+import { installSessionGuard } from './utils/widgets/authentication_aware.tsx';
 
 /** Stable (module level): an inline function would reset the stack on every render. */
 export const loginRoute = () => <LoginPage />;
@@ -17,6 +19,7 @@ export const loginRoute = () => <LoginPage />;
 export function NorvikMobile() {
   useState(() => {
     // Once for the life of the app; nothing waits for either.
+    installSessionGuard(inject(AuthenticatedHttpClient));
     void inject(CloudMessagingService).init();
     void initializeLinks();
     return null;

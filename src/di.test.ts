@@ -24,12 +24,6 @@ import { SearchModel } from './utils/widgets/search_model.ts';
 import { UserValidationModel } from './settings/user_validation_model.ts';
 import { ThemeSelectorModel } from './settings/theme_selector_model.ts';
 import { PackageModel } from './settings/package_model.ts';
-import { ExceptionEventsModel, ScheduleGroupsModel, SchedulesModel } from './schedules/list_models.ts';
-import { ScheduleEditModel } from './schedules/schedule_edit_model.ts';
-import { ScheduleValidationModel } from './schedules/schedule_validation_model.ts';
-import { ScheduleEventValidationModel } from './schedules/events/event_validation_model.ts';
-import { ClientSelectorModel, SiteSelectorModel } from './schedules/wizard/selector_models.ts';
-import { ScheduleOverviewModel } from './schedules/schedule_overview.tsx';
 
 // The registrations in their order, with their kind.
 const expected: [Token<unknown>, 'singleton' | 'factory'][] = [
@@ -57,16 +51,27 @@ const expected: [Token<unknown>, 'singleton' | 'factory'][] = [
   [UserValidationModel, 'factory'],
   [ThemeSelectorModel, 'factory'],
   [PackageModel, 'factory'],
-  [SchedulesModel, 'factory'],
-  [ScheduleEditModel, 'factory'],
-  [ScheduleValidationModel, 'factory'],
-  [ScheduleEventValidationModel, 'factory'],
-  [ClientSelectorModel, 'factory'],
-  [SiteSelectorModel, 'factory'],
-  [ScheduleOverviewModel, 'factory'],
-  [ExceptionEventsModel, 'factory'],
-  [ScheduleGroupsModel, 'factory'],
 ];
+
+// Rows whose screens load later, in their places after the ones above.
+const later: [string, string][] = [
+  ['InboxViewModel', 'BadgeModel'],
+  ...['SitesModel', 'OverviewModel', 'AlarmsModel', 'EquipmentModel', 'HistoryModel', 'EquipmentDetailsModel', 'EquipmentPageModel', 'AlarmPageModel'].map(
+    (n, i, all): [string, string] => [n, i === 0 ? 'SearchModel' : all[i - 1]],
+  ),
+];
+const tail = [
+  'SchedulesModel', 'ScheduleEditModel', 'ScheduleValidationModel', 'ScheduleEventValidationModel', 'ClientSelectorModel',
+  'SiteSelectorModel', 'LinkedPropertiesModel', 'LinkedExceptionsModel', 'ScheduleOverviewModel', 'ExceptionEventsModel',
+  'ExceptionEditModel', 'ExceptionEventValidationModel', 'ScheduleGroupsModel', 'ScheduleGroupEditModel', 'LinkedSchedulesModel',
+  'PointsListModel', 'PointOverrideModel', 'NotesListModel', 'NotesChatModel', 'NoteCreateModel',
+];
+
+function expectedNames(): string[] {
+  const names = expected.map(([t]) => t.name);
+  for (const [name, after] of later) names.splice(names.indexOf(after) + 1, 0, name);
+  return [...names, ...tail];
+}
 
 // Services built over the authenticated client.
 const dataServices: Token<{ client: AuthenticatedHttpClient }>[] = [
@@ -88,7 +93,9 @@ describe('setupDependencyInjection', () => {
 
   it('registers every type in order with its kind', () => {
     setupDependencyInjection(registry);
-    expect(registry.registeredTypes()).toEqual(expected.map(([t]) => t));
+    const names = registry.registeredTypes().map((t) => (typeof t === 'string' ? t : t.name));
+    expect(names).toEqual(expectedNames());
+    expect(names).toHaveLength(53);
     for (const [type, kind] of expected) expect(registry.kindOf(type), type.name).toBe(kind);
   });
 

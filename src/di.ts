@@ -2,36 +2,25 @@
 // singletons; view models (and the users service) are factories, so every screen
 // gets a model of its own. The weather service is not registered: each site
 // overview builds its own.
+//
+// Only what the sign-in screen needs is imported here. Every other row is declared by
+// name, so the entry keeps the registry's order without pulling in the class and the
+// services behind it. A new screen's model row is added like this:
+//   1. here, in its place in the table:   target.declareFactory('SitesModel');
+//      (every row of the table is declared below already)
+//   2. in the model's module, after the class:   bindRow('SitesModel', SitesModel);
+//      (bindRow comes from './utils/registry.ts').
+// The row then builds `new SitesModel()` on each `inject(SitesModel)`; a screen (a lazily
+// loaded chunk) imports its model class as usual. Never import such a class in this file
+// or in anything the sign-in screen loads. A row needing more than the no-argument
+// constructor passes a builder: target.declareFactory<T>('Name', (type) => ...).
 import { registry, type Registry } from './utils/registry.ts';
 import { AuthenticatedHttpClient, HttpClient } from './utils/http.ts';
 import { ThemeManager } from './themes/theme_manager.ts';
 import { AuthService } from './utils/services/auth_service.ts';
 import { ProfileService } from './utils/services/profile_service.ts';
-import { QueryService } from './utils/services/query_service.ts';
-import { AlarmsService } from './utils/services/alarms_service.ts';
-import { HistoryService } from './utils/services/history_service.ts';
-import { EntityService } from './utils/services/entity_service.ts';
-import { WatchService } from './utils/services/watch_service.ts';
-import { CloudMessagingService } from './messaging.ts';
-import { ResetPasswordProviderModel } from './login/reset_password_model.ts';
-import { SchedulesService } from './utils/services/schedules_service.ts';
-import { ExceptionEventsService } from './utils/services/exception_events_service.ts';
-import { ScheduleGroupsService } from './utils/services/schedule_groups_service.ts';
 import { QuilleterService } from './utils/services/quilleter_service.ts';
-import { NotesService } from './utils/services/notes_service.ts';
-import { UsersService } from './utils/services/users_service.ts';
-import { BadgeModel } from './home/badge_model.ts';
-import { ProfileModel } from './settings/profile_model.ts';
-import { SearchModel } from './utils/widgets/search_model.ts';
-import { UserValidationModel } from './settings/user_validation_model.ts';
-import { ThemeSelectorModel } from './settings/theme_selector_model.ts';
-import { PackageModel } from './settings/package_model.ts';
-import { ExceptionEventsModel, ScheduleGroupsModel, SchedulesModel } from './schedules/list_models.ts';
-import { ScheduleEditModel } from './schedules/schedule_edit_model.ts';
-import { ScheduleValidationModel } from './schedules/schedule_validation_model.ts';
-import { ScheduleEventValidationModel } from './schedules/events/event_validation_model.ts';
-import { ClientSelectorModel, SiteSelectorModel } from './schedules/wizard/selector_models.ts';
-import { ScheduleOverviewModel } from './schedules/schedule_overview.tsx';
+import { CloudMessagingService } from './messaging.ts';
 
 export { inject } from './utils/registry.ts';
 
@@ -39,40 +28,61 @@ export function setupDependencyInjection(target: Registry = registry): void {
   console.log('Registering dependency injection');
   const authClient = () => target.get(AuthenticatedHttpClient);
 
-  // Lazy singletons.
+  // Lazy singletons. Declared ones take the one authenticated client from the registry
+  // through their constructors.
   target.registerLazySingleton(HttpClient, () => new HttpClient());
   target.registerLazySingleton(AuthenticatedHttpClient, () => new AuthenticatedHttpClient());
   target.registerLazySingleton(ThemeManager, () => new ThemeManager());
   target.registerLazySingleton(AuthService, () => new AuthService());
   target.registerLazySingleton(ProfileService, () => new ProfileService(authClient()));
-  target.registerLazySingleton(QueryService, () => new QueryService(authClient()));
-  target.registerLazySingleton(AlarmsService, () => new AlarmsService(authClient()));
-  target.registerLazySingleton(HistoryService, () => new HistoryService(authClient()));
-  target.registerLazySingleton(SchedulesService, () => new SchedulesService(authClient()));
-  target.registerLazySingleton(ExceptionEventsService, () => new ExceptionEventsService(authClient()));
-  target.registerLazySingleton(ScheduleGroupsService, () => new ScheduleGroupsService(authClient()));
-  target.registerLazySingleton(EntityService, () => new EntityService(authClient()));
-  target.registerLazySingleton(WatchService, () => new WatchService(authClient()));
+  target.declareLazySingleton('QueryService');
+  target.declareLazySingleton('AlarmsService');
+  target.declareLazySingleton('HistoryService');
+  target.declareLazySingleton('SchedulesService');
+  target.declareLazySingleton('ExceptionEventsService');
+  target.declareLazySingleton('ScheduleGroupsService');
+  target.declareLazySingleton('EntityService');
+  target.declareLazySingleton('WatchService');
   target.registerLazySingleton(QuilleterService, () => new QuilleterService(authClient()));
-  target.registerLazySingleton(NotesService, () => new NotesService(authClient()));
+  target.declareLazySingleton('NotesService');
   target.registerLazySingleton(CloudMessagingService, () => new CloudMessagingService({ profile: target.get(ProfileService) }));
 
   // Factories.
-  target.registerFactory(ResetPasswordProviderModel, () => new ResetPasswordProviderModel());
-  target.registerFactory(BadgeModel, () => new BadgeModel());
-  target.registerFactory(UsersService, () => new UsersService(authClient()));
-  target.registerFactory(SearchModel, () => new SearchModel());
-  target.registerFactory(ProfileModel, () => new ProfileModel());
-  target.registerFactory(UserValidationModel, () => new UserValidationModel());
-  target.registerFactory(ThemeSelectorModel, () => new ThemeSelectorModel());
-  target.registerFactory(PackageModel, () => new PackageModel());
-  target.registerFactory(SchedulesModel, () => new SchedulesModel());
-  target.registerFactory(ScheduleEditModel, () => new ScheduleEditModel());
-  target.registerFactory(ScheduleValidationModel, () => new ScheduleValidationModel());
-  target.registerFactory(ScheduleEventValidationModel, () => new ScheduleEventValidationModel());
-  target.registerFactory(ClientSelectorModel, () => new ClientSelectorModel());
-  target.registerFactory(SiteSelectorModel, () => new SiteSelectorModel());
-  target.registerFactory(ScheduleOverviewModel, () => new ScheduleOverviewModel());
-  target.registerFactory(ExceptionEventsModel, () => new ExceptionEventsModel());
-  target.registerFactory(ScheduleGroupsModel, () => new ScheduleGroupsModel());
+  target.declareFactory('ResetPasswordProviderModel');
+  target.declareFactory('BadgeModel');
+  target.declareFactory('InboxViewModel');
+  target.declareFactory('UsersService');
+  target.declareFactory('SearchModel');
+  target.declareFactory('SitesModel');
+  target.declareFactory('OverviewModel');
+  target.declareFactory('AlarmsModel');
+  target.declareFactory('EquipmentModel');
+  target.declareFactory('HistoryModel');
+  target.declareFactory('EquipmentDetailsModel');
+  target.declareFactory('EquipmentPageModel');
+  target.declareFactory('AlarmPageModel');
+  target.declareFactory('ProfileModel');
+  target.declareFactory('UserValidationModel');
+  target.declareFactory('ThemeSelectorModel');
+  target.declareFactory('PackageModel');
+  target.declareFactory('SchedulesModel');
+  target.declareFactory('ScheduleEditModel');
+  target.declareFactory('ScheduleValidationModel');
+  target.declareFactory('ScheduleEventValidationModel');
+  target.declareFactory('ClientSelectorModel');
+  target.declareFactory('SiteSelectorModel');
+  target.declareFactory('LinkedPropertiesModel');
+  target.declareFactory('LinkedExceptionsModel');
+  target.declareFactory('ScheduleOverviewModel');
+  target.declareFactory('ExceptionEventsModel');
+  target.declareFactory('ExceptionEditModel');
+  target.declareFactory('ExceptionEventValidationModel');
+  target.declareFactory('ScheduleGroupsModel');
+  target.declareFactory('ScheduleGroupEditModel');
+  target.declareFactory('LinkedSchedulesModel');
+  target.declareFactory('PointsListModel');
+  target.declareFactory('PointOverrideModel');
+  target.declareFactory('NotesListModel');
+  target.declareFactory('NotesChatModel');
+  target.declareFactory('NoteCreateModel');
 }

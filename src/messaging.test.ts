@@ -139,6 +139,8 @@ describe('notification kinds', () => {
     const { service, opened } = setup();
     service.openNotification(Quillet.fromJson({ resource_type: 'gateway', resource_id: 'g' }));
     service.openNotification(Quillet.fromJson({ resource_type: 'x', context: { sub_resource: 'constructor' } }));
+    // An alarm id of ".." names no alarm.
+    service.openNotification(Quillet.fromJson({ resource_type: 'alarm', resource_id: '..' }));
     expect(opened).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 // The app's link to push messaging: holds the notification that launched the app until
 // the inbox opens it, publishes received and opened notifications, opens the screen an
 // opened notification concerns, and registers the device's token after sign-in.
-import { routes } from './inbox/inbox_view_model.ts';
+import { routes } from './inbox/notification_routes.ts';
 import { crashReporter } from './platform/crash_reporter.ts';
 import { pushMessaging, type PushMessage, type PushMessaging } from './platform/push.ts';
 import { isIOS } from './utils/config.ts';
@@ -167,7 +167,14 @@ export class CloudMessagingService {
       console.log(`No notification route for ${kind}`);
       return;
     }
-    const path = route(notification);
+    let path: string;
+    try {
+      path = route(notification);
+    } catch (error) {
+      // An id that cannot name a resource ("..") opens nothing rather than a wrong screen.
+      console.log(`Notification not opened: ${String(error)}`);
+      return;
+    }
     if (!openRoute) {
       console.log('No route opener set; notification not opened');
       return;

@@ -20,6 +20,7 @@ import { SearchModel } from '../../src/utils/widgets/search_model.ts';
 import { SVListView } from '../../src/utils/widgets/sv_list_view.tsx';
 import { TestItem } from '../../src/utils/widgets/test_items.ts';
 import type { ListItem } from '../../src/utils/widgets/list_item.ts';
+import { PlainText } from '../../src/utils/widgets/plain_text.tsx';
 import { openActionSheet } from '../../src/utils/widgets/action_sheet.tsx';
 import { openSvPicker } from '../../src/utils/widgets/sv_picker.tsx';
 import { SVSwitch } from '../../src/utils/widgets/sv_switch.tsx';
@@ -81,10 +82,14 @@ function Frame({ title, children, scroll = true }: { title: string; children: Re
     <>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{title}</IonTitle>
+          <IonTitle>
+            <PlainText>{title}</PlainText>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={scroll}>{children}</IonContent>
+      <IonContent scrollY={scroll}>
+        <>{children}</>
+      </IonContent>
     </>
   );
 }
@@ -199,8 +204,14 @@ function TabsScene({ root }: { root: boolean }) {
           : undefined
       }
       tabBodyBuilder={(label) => (
-        <div style={{ padding: 16 }} data-testid={`body-${label}`}>
+        // Each page scrolls by itself, as a list does.
+        <div style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: 16 }} data-testid={`body-${label}`}>
           <h3 style={{ margin: 0 }}>{label} page</h3>
+          {Array.from({ length: 40 }, (_, i) => (
+            <p key={i}>
+              {label} row {i + 1}
+            </p>
+          ))}
         </div>
       )}
     />

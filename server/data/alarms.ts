@@ -56,7 +56,7 @@ export function seedAlarms(nowMs: number = Date.now()): DemoAlarm[] {
       ...base, uuid: ALARM_IDS.hpCoolerHigh, property_name: 'AI/Case Temperature', entity_name: 'WIC-1', site: 'Harbor Point Plaza', site_uuid: S.harborPoint, clientId: 'c-harbor', equipUuid: E.hpCooler,
       severity: 'critical', category: 'Refrigeration', state: 'open', acknowledged: false,
       transitioned_on: now - 25 * min + 0.9, updated_on: now - 20 * min, tz: 'America/Los_Angeles',
-      message: { body: body('High case temperature', [['Value', '44.2 &#xb0;F'], ['Limit', '41 &#xb0;F'], ['Since', '10:30 AM']]) },
+      message: { body: body('High case temperature', [['Value', '44.2 &#xb0;F'], ['Limit', '41 &#xb0;F'], ['Since', '10:30 AM'], ['Summary', 'Walk-in cooler above its limit; check the door and the evaporator fan']]) },
     },
     {
       ...base, uuid: ALARM_IDS.hpRtu1Discharge, property_name: 'AI/Discharge Air Temp', entity_name: 'RTU-1', site: 'Harbor Point Plaza', site_uuid: S.harborPoint, clientId: 'c-harbor', equipUuid: E.hpRtu1,
@@ -81,7 +81,7 @@ export function seedAlarms(nowMs: number = Date.now()): DemoAlarm[] {
       ...base, uuid: ALARM_IDS.snVavComfort, property_name: 'AI/Space Temperature', entity_name: 'VAV-101', site: 'Summit North Clinic', site_uuid: S.summitNorth, clientId: 'c-summit', equipUuid: E.snVav1,
       severity: 'major', category: 'Comfort', state: 'open', acknowledged: false,
       transitioned_on: now - 90 * min, updated_on: now - 70 * min, tz: 'America/Denver',
-      message: { body: body('Space temperature high', [['Value', '78.1 &#xb0;F'], ['Cooling setpoint', '74 &#xb0;F'], ['Room', 'Exam Room 1']]) },
+      message: { body: body('Space temperature high', [['Value', '78.1 &#xb0;F'], ['Cooling setpoint', '74 &#xb0;F'], ['Room', 'Exam Room 1'], ['Summary', 'Exam Room 1 is warmer than its cooling setpoint']]) },
     },
     {
       ...base, uuid: ALARM_IDS.snDoorForced, property_name: 'BI/Door Contact', entity_name: 'DOOR-Main', site: 'Summit North Clinic', site_uuid: S.summitNorth, clientId: 'c-summit', equipUuid: E.snDoor,
@@ -106,7 +106,7 @@ export function seedAlarms(nowMs: number = Date.now()): DemoAlarm[] {
       ...base, uuid: ALARM_IDS.pdcFreezerTemp, property_name: 'AI/Case Temperature', entity_name: 'FRZ-1', site: 'Prairie Distribution Center', site_uuid: S.prairieDc, clientId: 'c-prairie', equipUuid: E.pdcFreezer,
       severity: 'critical', category: 'Refrigeration', state: 'open', acknowledged: false,
       transitioned_on: now - 35 * min, updated_on: now - 30 * min, tz: 'America/Chicago',
-      message: { body: body('Freezer temperature high', [['Value', '8.4 &#xb0;F'], ['Limit', '0 &#xb0;F'], ['Evaporator', '-12 &#xb0;C']]) },
+      message: { body: body('Freezer temperature high', [['Value', '8.4 &#xb0;F'], ['Limit', '0 &#xb0;F'], ['Evaporator', '-12 &#xb0;C'], ['Summary', 'Freezer is warming; move stock if it passes 10 &#xb0;F']]) },
     },
     {
       ...base, uuid: ALARM_IDS.pdcHeaterOffline, property_name: 'BI/Heating', entity_name: 'HTR-Dock', site: 'Prairie Distribution Center', site_uuid: S.prairieDc, clientId: 'c-prairie', equipUuid: E.pdcHeater,

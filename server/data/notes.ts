@@ -22,6 +22,7 @@ export const NOTE_EQUIPMENT = {
   hpRtu2: { id: EQUIP_IDS.hpRtu2, name: 'RTU-2', client: 'c-harbor' },
   snVav1: { id: EQUIP_IDS.snVav1, name: 'VAV-101', client: 'c-summit' },
   pdcFreezer: { id: EQUIP_IDS.pdcFreezer, name: 'FRZ-1', client: 'c-prairie' },
+  bayThermostat: { id: EQUIP_IDS.bayThermostat, name: 'TSTAT-1', client: 'c-harbor' },
 };
 
 const HOUR = 3600;
@@ -69,6 +70,16 @@ export function seedNotes(now = Date.now() / 1000): DemoNote[] {
     ]),
     thread('note-freezer-door', e.pdcFreezer, 'Door gasket worn', false, [
       [marisol, 4 * DAY, 'Door gasket on FRZ-1 is torn at the bottom corner; the box recovers slowly after every door opening.'],
+    ]),
+    thread('note-tstat1-display', e.bayThermostat, 'Display flickers', false, [
+      [operator, 2 * DAY, 'The thermostat display in the fitting rooms flickers when the fan starts.'],
+    ]),
+    thread('note-tstat1-drafts', e.bayThermostat, 'Cold drafts near the mirrors', false, [
+      [marisol, 9 * HOUR, 'Customers say the fitting rooms feel drafty. %user: operator@demo.test% could you check the diffusers?'],
+      [operator, 7 * HOUR, 'Will do this afternoon.'],
+    ]),
+    thread('note-tstat1-battery', e.bayThermostat, 'Battery replaced', true, [
+      [operator, 30 * DAY, 'Replaced the thermostat batteries.'],
     ]),
   ];
 }

@@ -138,6 +138,8 @@ export const EQUIP_IDS = {
   kcLight: 'eq-kc-light1',
   kcPlug: 'eq-kc-plug1',
   chiRtu: 'eq-chi-rtu1',
+  bayStagedRtu: 'eq-bay-rtu1',
+  kcGateway: 'eq-kc-gw1',
 } as const;
 
 /** Points driven by the demo schedules, with the schedule id each carries in "$schedule". */
@@ -529,6 +531,9 @@ function meter(uuid: string, name: string, served: string): EquipSpec {
       { name: 'AI/Power Factor', group: 'Power', live: wave(0.93, 0.03, 200, 2) },
       { name: 'AI/Voltage', group: 'Power', unit: 'V', live: wave(277, 2, 90) },
       { name: 'AI/Energy Today', group: 'Energy', unit: 'kWh', live: wave(640, 300, 1440, 0) },
+      // Commanded points for the override page: nothing set at any level, and several levels set.
+      { name: 'AV/Demand Limit', group: 'Demand Control', unit: 'kW', cmd: 'write', commandable: MARKER, live: wave(120, 5, 240, 0) },
+      { name: 'AV/Load Shed Target', group: 'Demand Control', unit: 'kW', cmd: 'write', commandable: MARKER, live: fixed(95), levels: { '5': 95, '8': 110, '12': 118.5, '16': 125, relinquish: 150 } },
     ],
   };
 }
@@ -544,6 +549,29 @@ function airQuality(uuid: string, name: string, served: string): EquipSpec {
       { name: 'AI/Temperature', group: null, unit: F, live: wave(71, 1, 300) },
     ],
   };
+}
+
+/** A rooftop unit whose capacities count stages: the status cards draw one dot per stage. */
+function stagedRtu(uuid: string, name: string, served: string): EquipSpec {
+  const t = thermostatPoints(72);
+  return {
+    uuid, name, type: 'RTU', locationServed: served, group: 'HVAC',
+    tags: { ...t.tags, uiCooling: 'AI/Cooling Stage', uiCoolingCapacity: 'AI/Cooling Stages', uiHeating: 'AI/Heating Stage', uiHeatingCapacity: 'AI/Heating Stages', uiFan: 'AI/Fan Stage', uiFanCapacity: 'AI/Fan Stages' },
+    points: [
+      ...t.points.filter((p) => !/^(BI\/Cooling|BI\/Heating|BI\/Fan|AI\/.* Capacity)$/.test(p.name)),
+      { name: 'AI/Cooling Stage', group: 'Stages', live: fixed(2) },
+      { name: 'AI/Cooling Stages', group: 'Stages', live: fixed(3) },
+      { name: 'AI/Heating Stage', group: 'Stages', live: fixed(0) },
+      { name: 'AI/Heating Stages', group: 'Stages', live: fixed(2) },
+      { name: 'AI/Fan Stage', group: 'Stages', live: fixed(1) },
+      { name: 'AI/Fan Stages', group: 'Stages', live: fixed(2) },
+    ],
+  };
+}
+
+/** A network gateway: listed with the equipment, but it reports no points. */
+function gateway(uuid: string, name: string, served: string): EquipSpec {
+  return { uuid, name, type: 'Gateway', locationServed: served, group: 'Network', tags: {}, points: [] };
 }
 
 function seedEquipSpecs(): [string, EquipSpec][] {
@@ -578,6 +606,8 @@ function seedEquipSpecs(): [string, EquipSpec][] {
     [S.kansasCity, light(E.kcLight, 'LT-Canopy', 'Parking Canopy')],
     [S.kansasCity, plug(E.kcPlug, 'PLUG-Coffee', 'Cafe Counter', 'Smart Plug')],
     [S.chicago, rtu(E.chiRtu, 'RTU-1', 'Sales Floor', 72)],
+    [S.bayside, stagedRtu(E.bayStagedRtu, 'RTU-1', 'Sales Floor')],
+    [S.kansasCity, gateway(E.kcGateway, 'GW-1', 'Back Room')],
   ];
 }
 
@@ -705,7 +735,7 @@ export function weatherOf(site: DemoSite, now: number): { temperature: number | 
   const lat = Number(site.geoCoord.split(',')[0]);
   const base = 95 - lat * 1.1;
   const day = Math.sin(2 * Math.PI * (now / 86_400_000 + hash(site.uuid)));
-  const skies = ['Clear', 'Partly Cloudy', 'Mostly Cloudy', 'Light Rain', 'Sunny'];
+  const skies = ['Clear', 'Partly Cloudy', 'Mostly Cloudy', 'Light Rain', 'Fair'];
   const sky = skies[Math.floor(now / 3_600_000 + hash(site.uuid) * 10) % skies.length];
   return { temperature: Math.round((base + 9 * day) * 10) / 10, description: sky };
 }

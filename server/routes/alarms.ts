@@ -6,6 +6,11 @@ import { siteWorld } from './sites.ts';
 
 let alarms: DemoAlarm[] = seedAlarms();
 
+/** The customer an alarm belongs to; undefined for an unknown id. */
+export function customerOfAlarm(id: string): string | undefined {
+  return alarms.find((a) => a.uuid === id)?.clientId;
+}
+
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   ctx.onReset(() => {
     alarms = seedAlarms();

@@ -1,7 +1,7 @@
 // Sign-in (password, then a one-time code for accounts that need one), sign-out and
 // the password-reset mail and confirmation.
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { publicUser, type DemoUser } from '../data/users.ts';
 import { issueToken } from '../tokens.ts';
@@ -15,8 +15,11 @@ export function demoOtp(): string {
   return process.env.DEMO_OTP && process.env.DEMO_OTP.length > 0 ? process.env.DEMO_OTP : '246810';
 }
 
-function appBase(): string {
-  return `http://127.0.0.1:${process.env.APP_PORT ?? 4173}/`;
+/** The app on this server, at the port it really listens on. */
+function appBase(app: FastifyInstance): string {
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : Number(process.env.APP_PORT ?? 4173);
+  return `http://127.0.0.1:${port}/`;
 }
 
 interface PendingOtp {
@@ -47,6 +50,11 @@ function text(form: Form, key: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** The sign-in steps take the form the app sends and nothing else, so a client that changes its encoding shows at once. */
+function isForm(request: FastifyRequest): boolean {
+  return (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase() === 'application/x-www-form-urlencoded';
+}
+
 function signedIn(ctx: ServerContext, reply: FastifyReply, user: DemoUser): FastifyReply {
   reply.header('x-authorization', issueToken(user.userid));
   return ctx.ok(reply, publicUser(user));
@@ -63,6 +71,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post('/api/auth/', async (request, reply) => {
+    if (!isForm(request)) return ctx.textError(reply, 415, 'Sign-in takes a form-encoded body');
     const form = formOf(request.body);
     const username = text(form, 'username');
     const password = text(form, 'password');
@@ -84,6 +93,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (cookie) pending.delete(cookie);
       return ctx.jsonError(reply, 401, 'The sign-in has expired. Please sign in again.');
     }
+    if (!isForm(request)) return ctx.textError(reply, 415, 'The one-time code takes a form-encoded body');
     const code = text(formOf(request.body), 'otp');
     if (code === undefined || !/^\d{6}$/.test(code.trim())) return ctx.textError(reply, 400, 'A six-digit code is required.');
     if (code.trim() !== demoOtp()) {
@@ -102,6 +112,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.delete('/api/auth/', async (request, reply) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
+    // A signed-out token opens nothing any more, wherever a copy of it was kept.
+    ctx.revoke(request);
     return ctx.ok(reply, true);
   });
 
@@ -112,7 +124,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (user) {
       const token = randomBytes(24).toString('base64url');
       resets.set(token, { userid: user.userid, token, expires: Date.now() + RESET_TTL_MS });
-      const link = `${appBase()}#/password_reset/${user.userid}/${token}`;
+      const link = `${appBase(app)}#/password_reset/${user.userid}/${token}`;
       mails.push({ to: user.email, link });
       // Stands in for the e-mail: the demo user opens this link.
       console.log(`Password reset mail to ${user.email}: ${link}`);

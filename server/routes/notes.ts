@@ -5,10 +5,15 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import type { DemoUser } from '../data/users.ts';
 import { seedNotes, type DemoNote } from '../data/notes.ts';
+import { customerOfAlarm } from './alarms.ts';
 import { notify } from './inbox.ts';
+import { customerOfResource } from './sites.ts';
 import { BodyError, body, bool, isMap, text, texts, type Json } from './record_checks.ts';
 
 type Params = { id: string };
+
+/** The longest message text the backend stores; longer ones are refused with 413. */
+export const MAX_MESSAGE_LENGTH = 4000;
 
 const MENTION = /%user:\s*([^%\s]+@[^%\s]+)\s*%/g;
 
@@ -81,6 +86,11 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     }));
     if (read instanceof BodyError) return ctx.jsonError(reply, 400, read.message);
     if (!ctx.requireWriter(request, reply, read.client_id)) return reply;
+    // A note belongs to the customer of what it is about: one customer's note on another's
+    // equipment would show to users who may not see that customer.
+    const owner = read.resource_type === 'alarm' ? customerOfAlarm(read.resource_id) : customerOfResource(read.resource_id);
+    if (owner === undefined || !user.client_ids.includes(owner)) return ctx.jsonError(reply, 404, `No such resource: ${read.resource_id}`);
+    if (owner !== read.client_id) return ctx.jsonError(reply, 403, 'The resource does not belong to this customer.');
     const at = now();
     const { firstTexts, ...fields } = read;
     const note: DemoNote = {
@@ -134,6 +144,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!ctx.requireWriter(request, reply, note.client_id)) return reply;
     const read = readBody(request.body, (json) => text(json, 'text', true)!);
     if (read instanceof BodyError) return ctx.jsonError(reply, 400, read.message);
+    if (read.length > MAX_MESSAGE_LENGTH) return ctx.jsonError(reply, 413, `The message is too long (at most ${MAX_MESSAGE_LENGTH} characters).`);
     const message = { id: randomUUID(), timestamp: now(), created_by: user.email, text: read };
     note.messages.push(message);
     if (!note.participants.includes(user.email)) note.participants.push(user.email);

@@ -22,13 +22,33 @@ interface DemoWatch {
   id: string;
   userid: string;
   points: DemoPoint[];
+  /** Created or last read, for the expiry of watches nobody reads. */
+  usedAt: number;
 }
 let watches = new Map<string, DemoWatch>();
 let watchCounter = 0;
 
+/** The most points one watch may name; a longer list answers 413. */
+export const MAX_WATCH_POINTS = 500;
+/** A watch nobody has read for this long is removed (its screen is long gone). */
+export const WATCH_IDLE_MS = 10 * 60 * 1000;
+
+function dropIdleWatches(now: number): void {
+  for (const [id, w] of watches) if (now - w.usedAt > WATCH_IDLE_MS) watches.delete(id);
+}
+
 /** The current demo world (other route modules may look points up). */
 export function siteWorld(): SiteWorld {
   return world;
+}
+
+/** The customer a site, equipment or point belongs to; undefined for an unknown id. */
+export function customerOfResource(id: string): string | undefined {
+  return (
+    world.equips.find((e) => e.uuid === id)?.clientId ??
+    world.sites.find((s) => s.uuid === id)?.client_id ??
+    world.points.find((p) => p.uuid === id)?.clientId
+  );
 }
 
 function visible(user: DemoUser, clientId: string): boolean {
@@ -147,9 +167,15 @@ const HISTORY_DAYS = 7;
 /** Longest span one request may ask for, so that a typo cannot ask for years of rows. */
 const MAX_SPAN_MS = 62 * 86_400_000;
 
-/** The backend's date-time texts: ISO 8601, with "T" or a blank between date and time. */
+/**
+ * The backend's date-time texts: ISO 8601, with "T" or a blank between date and time; an
+ * offset may have a one-digit hour, as the app writes it ("+5:30", "-7:00").
+ */
 function parseTime(text: string): number | null {
-  const t = text.trim().replace(' ', 'T');
+  const t = text
+    .trim()
+    .replace(' ', 'T')
+    .replace(/([+-])(\d):?(\d{2})$/, '$10$2:$3');
   if (!/^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/.test(t)) return null;
   const ms = Date.parse(/T/.test(t) ? t : `${t}T00:00:00Z`);
   return Number.isFinite(ms) ? ms : null;
@@ -226,22 +252,27 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!user) return reply;
     const refs = request.body;
     if (!Array.isArray(refs) || refs.some((r) => typeof r !== 'string')) return ctx.jsonError(reply, 400, 'The body must be a list of point uris or uuids.');
+    if (refs.length > MAX_WATCH_POINTS) return ctx.jsonError(reply, 413, `A watch takes at most ${MAX_WATCH_POINTS} points.`);
+    const now = Date.now();
+    dropIdleWatches(now);
     // Uris from the equipment views, uuids from the points list; unknown ones are skipped.
     const points = (refs as string[])
       .map((r) => world.points.find((p) => (p.uri === r || p.uuid === r) && visible(user, p.clientId)))
       .filter((p): p is DemoPoint => p !== undefined);
     watchCounter += 1;
     const id = `w-${watchCounter.toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
-    watches.set(id, { id, userid: user.userid, points });
+    watches.set(id, { id, userid: user.userid, points, usedAt: now });
     return ctx.ok(reply, id);
   });
 
   app.get('/api/watch/:id', async (request, reply) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
+    const now = Date.now();
+    dropIdleWatches(now);
     const watch = watches.get((request.params as { id: string }).id);
     if (!watch || watch.userid !== user.userid) return ctx.jsonError(reply, 404, 'Watch not found');
-    const now = Date.now();
+    watch.usedAt = now;
     return ctx.ok(reply, watch.points.map((p) => ({ uuid: p.uuid, uri: p.uri, value: presentValue(p, now), in_err: p.inErr })));
   });
 
@@ -249,6 +280,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
     const id = (request.params as { id: string }).id;
+    dropIdleWatches(Date.now());
     const watch = watches.get(id);
     if (!watch || watch.userid !== user.userid) return ctx.jsonError(reply, 404, 'Watch not found');
     watches.delete(id);

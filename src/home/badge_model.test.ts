@@ -26,6 +26,12 @@ class FakeInbox {
     return this.cache;
   }
 
+  readListeners = new Set<() => void>();
+  onRead(listener: () => void): () => void {
+    this.readListeners.add(listener);
+    return () => void this.readListeners.delete(listener);
+  }
+
   /** What the messaging service does before it broadcasts. */
   insert(n: Quillet): void {
     if (this.cache.length > 0 && !this.cache.some((c) => c.id === n.id)) this.cache.unshift(n);
@@ -65,6 +71,18 @@ describe('BadgeModel', () => {
     await flush();
     expect(model.count).toBe(2);
     expect(badge.calls).toEqual([2]);
+  });
+
+  it('notifications read in the inbox lower the count at once; disposed, it listens no more', async () => {
+    const { model, inbox } = setup();
+    await model.onInit();
+    await flush();
+    inbox.cache[0].read = true;
+    for (const l of inbox.readListeners) l();
+    await flush();
+    expect(model.count).toBe(1);
+    model.dispose();
+    expect(inbox.readListeners.size).toBe(0);
   });
 
   it('a pushed notification adds one at once; the app icon follows at the next recount', async () => {

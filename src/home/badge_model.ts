@@ -1,9 +1,10 @@
 // The unread count on the inbox tab: counted from the inbox service when the badge is
-// first shown, then again on every notification opened from the tray and every 60
+// first shown, then again on every notification opened from the tray, whenever the
+// inbox marks notifications read, and every 60
 // seconds; each pushed notification adds one at once. Each recount is mirrored on the
 // app icon where the platform has a badge.
 import { BaseModel } from '../utils/view_model.ts';
-import { inject } from '../utils/registry.ts';
+import { bindRow, inject } from '../utils/registry.ts';
 import { clock } from '../platform/clock.ts';
 import { appBadge, type AppBadge } from '../platform/badge.ts';
 import { QuilleterService } from '../utils/services/quilleter_service.ts';
@@ -12,7 +13,7 @@ import { CloudMessagingService, type Subscription } from '../messaging.ts';
 
 export const BADGE_REFRESH_MS = 60_000;
 
-type InboxSource = Pick<QuilleterService, 'get'>;
+type InboxSource = Pick<QuilleterService, 'get'> & Partial<Pick<QuilleterService, 'onRead'>>;
 type PushSource = Pick<CloudMessagingService, 'messageStream' | 'resumeStream'>;
 
 export class BadgeModel extends BaseModel {
@@ -43,6 +44,9 @@ export class BadgeModel extends BaseModel {
       this._push.resumeStream.listen(() => void this._refresh()),
     );
     this._timer = clock.setInterval(() => void this._refresh(), BADGE_REFRESH_MS);
+    // Notifications read in the inbox lower the count at once, from the list already held.
+    const stopRead = this._inbox.onRead?.(() => void this._refresh());
+    if (stopRead) this._subscriptions.push({ cancel: stopRead });
   }
 
   private _onMessage(q: Quillet): void {
@@ -104,3 +108,5 @@ function unreadCount(list: readonly Quillet[]): number {
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
+
+bindRow('BadgeModel', BadgeModel);

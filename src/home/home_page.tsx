@@ -13,6 +13,7 @@ import { SitesPage } from '../sites/sites_page.tsx';
 import { SchedulesPage } from '../schedules/schedules_page.tsx';
 import { menuItems } from './menu.tsx';
 import './home.css';
+import { PlainText } from '../utils/widgets/plain_text.tsx';
 
 /** The four tab pages, built once per home page. */
 function buildTabPages(args: ScreenArguments): ReactElement[] {
@@ -51,14 +52,16 @@ function HomeTabs({ pages, tabIndex }: HomeTabsProps) {
     <IonTabs className="sv-home-tabs">
       {items.map((item, i) => (
         <IonTab key={item.tab} tab={item.tab} id={`home-tab-${item.tab}`} ref={i === 0 ? firstTab : undefined}>
-          {pages[i]}
+          <>{pages[i]}</>
         </IonTab>
       ))}
       <IonTabBar slot="bottom">
         {items.map((item) => (
           <IonTabButton key={item.tab} tab={item.tab} layout="icon-top">
             <span className="sv-tab-icon">{item.icon}</span>
-            <IonLabel>{item.label}</IonLabel>
+            <IonLabel>
+              <PlainText>{item.label}</PlainText>
+            </IonLabel>
           </IonTabButton>
         ))}
       </IonTabBar>

@@ -1,5 +1,6 @@
-// The text field of the sign-in screens: a label, an icon before the text and an
-// error line under it that the form decides when to show.
+// The text field of the sign-in screens (and of the Android account forms, which look
+// the same): a label, an icon before the text and an error line under it that the
+// form decides when to show.
 import { forwardRef, useEffect, useImperativeHandle, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { IonInput } from '@ionic/react';
 
@@ -12,13 +13,22 @@ export interface FieldProps {
   value: string;
   onChange(text: string): void;
   icon: ReactNode;
-  type?: 'email' | 'password' | 'text';
+  type?: 'email' | 'password' | 'text' | 'tel';
+  /** The browser's autofill hint; by default from the type (a password is the current one). */
+  autocomplete?: 'new-password' | 'current-password' | 'email' | 'tel' | 'name' | 'off';
   enterKey?: 'next' | 'go' | 'done';
   onEnter?(): void;
   /** Shown under the field; none hides the line. */
   error?: string;
   autoFocus?: boolean;
   name?: string;
+}
+
+function hasPageAbove(page: Element): boolean {
+  for (let next = page.nextElementSibling; next; next = next.nextElementSibling) {
+    if (next.classList.contains('ion-page')) return true;
+  }
+  return false;
 }
 
 export const Field = forwardRef<FieldHandle, FieldProps>(function Field(props, ref) {
@@ -30,8 +40,13 @@ export const Field = forwardRef<FieldHandle, FieldProps>(function Field(props, r
     // After the page's entry transition, or the focus is lost again; never taken
     // from a field the user has already tapped.
     const handle = setTimeout(() => {
+      const page = input.current?.closest('.ion-page') ?? null;
+      // A page pushed over this one meanwhile keeps the focus for its own fields.
+      if (page && hasPageAbove(page)) return;
       const active = document.activeElement;
-      if (active && active !== document.body && active.closest('input, textarea, ion-input, ion-input-otp')) return;
+      const typing = active && active !== document.body && active.closest('input, textarea, ion-input, ion-input-otp');
+      // A field of the page beneath (still sliding out) gives the focus up.
+      if (typing && (!page || page.contains(active))) return;
       void input.current?.setFocus();
     }, 150);
     return () => clearTimeout(handle);
@@ -52,12 +67,12 @@ export const Field = forwardRef<FieldHandle, FieldProps>(function Field(props, r
       fill="outline"
       name={props.name}
       type={props.type ?? 'text'}
-      inputmode={props.type === 'email' ? 'email' : undefined}
+      inputmode={props.type === 'email' ? 'email' : props.type === 'tel' ? 'tel' : undefined}
       autocorrect={false}
       autocapitalize="off"
       spellcheck={false}
       clearOnEdit={false}
-      autocomplete={props.type === 'password' ? 'current-password' : props.type === 'email' ? 'email' : 'off'}
+      autocomplete={props.autocomplete ?? (props.type === 'password' ? 'current-password' : props.type === 'email' ? 'email' : 'off')}
       enterkeyhint={props.enterKey}
       value={props.value}
       errorText={props.error}

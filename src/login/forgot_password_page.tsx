@@ -9,6 +9,7 @@ import { AuthService } from '../utils/services/auth_service.ts';
 import { LoginColumn } from './login_column.tsx';
 import { useNavigator } from '../utils/navigation.tsx';
 import { Field } from './fields.tsx';
+import { Spinner } from '../utils/widgets/spinner.tsx';
 import './login.css';
 
 export function ForgotPasswordPage() {
@@ -17,21 +18,32 @@ export function ForgotPasswordPage() {
   const [sent, setSent] = useState(false);
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | undefined>();
+  const [failed, setFailed] = useState(false);
+  const [sending, setSending] = useState(false);
   // The latest text, also before the next render.
   const typed = useRef('');
+  // One request per press until its answer: every request mails a live reset link.
+  const busy = useRef(false);
 
   const sendReset = async (address: string) => {
+    busy.current = true;
+    setSending(true);
+    let accepted = false;
     try {
-      await auth.sendResetEmail(address);
+      accepted = await auth.sendResetEmail(address);
     } catch (e) {
-      // No answer at all: the form stays as it is, so the user can press again.
       console.log('Password reset request failed', e instanceof Error ? e.name : typeof e);
-      return;
+    } finally {
+      busy.current = false;
+      setSending(false);
     }
-    setSent(true);
+    // A refusal or no answer: the form stays with the address, so the user can press again.
+    setFailed(!accepted);
+    if (accepted) setSent(true);
   };
 
   const onSend = () => {
+    if (busy.current) return;
     const email = typed.current;
     if (email === '') {
       setError('Email address is required');
@@ -55,6 +67,11 @@ export function ForgotPasswordPage() {
             }}
           >
             <p className="sv-reset-text sv-reset-intro">Enter your email to receive instructions on how to reset your password.</p>
+            {failed ? (
+              <div className="sv-login-error" role="alert">
+                The reset email could not be sent. Please try again later.
+              </div>
+            ) : null}
             <div className="sv-gap-24" />
             <Field
               name="email"
@@ -72,8 +89,8 @@ export function ForgotPasswordPage() {
               autoFocus
             />
             <div className="sv-gap-24" />
-            <IonButton expand="block" className="sv-login-button" type="submit">
-              Send Reset Password Email
+            <IonButton expand="block" className="sv-login-button" type="submit" disabled={sending}>
+              {sending ? <Spinner size={16} color="#ffffff" /> : 'Send Reset Password Email'}
             </IonButton>
           </form>
         )}

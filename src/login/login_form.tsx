@@ -12,9 +12,18 @@ import { Spinner } from '../utils/widgets/spinner.tsx';
 import { AuthState } from './state.ts';
 import { Field, type FieldHandle } from './fields.tsx';
 
+/** A sign-in the backend ended at its code step: the form starts again from it. */
+export interface SignInRestart {
+  email: string;
+  switchUser: boolean;
+}
+
 export interface LoginFormProps {
   onSuccess(): void;
-  onOtpRequired(): void;
+  /** The backend asks for a code; `attempt` is what was used, for a restart. */
+  onOtpRequired(attempt: SignInRestart): void;
+  /** Set after the backend refused the code step: keeps the address and says why. */
+  restart?: SignInRestart | null;
 }
 
 interface Errors {
@@ -22,17 +31,18 @@ interface Errors {
   password?: string;
 }
 
-export function LoginForm({ onSuccess, onOtpRequired }: LoginFormProps) {
+export function LoginForm({ onSuccess, onOtpRequired, restart }: LoginFormProps) {
   const [auth] = useState(() => inject(AuthService));
   const [state, setState] = useState<AuthState>(AuthState.IDLE);
-  const [email, setEmail] = useState('');
+  const [email, setEmail] = useState(restart?.email ?? '');
   const [password, setPassword] = useState('');
-  const [switchUser, setSwitchUser] = useState(false);
+  const [switchUser, setSwitchUser] = useState(restart?.switchUser ?? false);
   const [errors, setErrors] = useState<Errors>({});
+  const [expired, setExpired] = useState(!!restart);
   const passwordField = useRef<FieldHandle>(null);
   const busy = useRef(false);
   // The latest texts, also before the next render (a fast "go" right after typing).
-  const typed = useRef({ email: '', password: '' });
+  const typed = useRef({ email: restart?.email ?? '', password: '' });
   const changeEmail = (text: string) => {
     typed.current.email = text;
     setEmail(text);
@@ -59,6 +69,7 @@ export function LoginForm({ onSuccess, onOtpRequired }: LoginFormProps) {
   const authenticate = async (email: string, password: string) => {
     if (busy.current) return;
     busy.current = true;
+    setExpired(false);
     setState(AuthState.AUTHENTICATING);
     const address = remembered && !switchUser ? (remembered.email ?? '') : email;
     let answer: AuthState;
@@ -72,7 +83,7 @@ export function LoginForm({ onSuccess, onOtpRequired }: LoginFormProps) {
       busy.current = false;
     }
     if (answer === AuthState.AUTH_SUCCESS) onSuccess();
-    else if (answer === AuthState.OTP_REQUIRED) onOtpRequired();
+    else if (answer === AuthState.OTP_REQUIRED) onOtpRequired({ email: address, switchUser });
     setState(answer);
   };
 
@@ -99,6 +110,10 @@ export function LoginForm({ onSuccess, onOtpRequired }: LoginFormProps) {
       {state === AuthState.AUTH_ERROR ? (
         <div className="sv-login-error" role="alert">
           Error logging in
+        </div>
+      ) : expired ? (
+        <div className="sv-login-error" role="alert">
+          Your sign-in has expired. Please sign in again.
         </div>
       ) : (
         <div className="sv-gap-24" />

@@ -15,9 +15,20 @@ import { useLinkWatcher } from '../utils/app_links/app_links.ts';
 import { SVLogger } from '../utils/widgets/sv_logger.tsx';
 import { AuthState } from './state.ts';
 import { LoginPageState } from './login_page_state.ts';
-import { LoginForm } from './login_form.tsx';
-import { OTPForm } from './otp_form.tsx';
+import { LoginForm, type SignInRestart } from './login_form.tsx';
+import { lazyComponent, whenIdle } from '../utils/lazy_component.ts';
 import './login.css';
+
+function CenteredSpinner() {
+  return (
+    <div className="sv-login-spinner">
+      <Spinner size={48} label="Checking sign-in" />
+    </div>
+  );
+}
+
+// Asked for only when the backend wants a code: fetched with the home shell, not before the form.
+const OTPForm = lazyComponent(() => import('./otp_form.tsx').then((m) => m.OTPForm), CenteredSpinner);
 
 function makeState(navigator: Navigator): LoginPageState {
   const auth = inject(AuthService);
@@ -33,6 +44,11 @@ function makeState(navigator: Navigator): LoginPageState {
       const route = SVRouter.instance.navigate(path);
       return route ? navigator.replace(route) : undefined;
     },
+    preloadNext: () =>
+      whenIdle(() => {
+        void SVRouter.instance.preload('/home/1');
+        void OTPForm.preload().catch(() => undefined);
+      }),
   });
 }
 
@@ -71,17 +87,26 @@ export function LoginPage() {
     if (route) void navigator.push(route);
   };
 
+  // The sign-in that reached the code step, and the one to start again from when
+  // the backend ends it there (expired, too many wrong codes).
+  const attempt = useRef<SignInRestart | null>(null);
+  const [restart, setRestart] = useState<SignInRestart | null>(null);
+
   let middle;
   if (state.showsLoginForm) {
-    middle = <LoginForm onSuccess={state.goHome} onOtpRequired={() => state.transitionTo(AuthState.OTP_REQUIRED)} />;
+    const onOtpRequired = (tried: SignInRestart) => {
+      attempt.current = tried;
+      state.transitionTo(AuthState.OTP_REQUIRED);
+    };
+    middle = <LoginForm onSuccess={state.goHome} onOtpRequired={onOtpRequired} restart={restart} />;
   } else if (state.showsOtpForm) {
-    middle = <OTPForm onSuccess={state.goHome} onBack={() => state.transitionTo(AuthState.IDLE)} />;
+    const onBack = () => {
+      setRestart(attempt.current);
+      state.transitionTo(AuthState.IDLE);
+    };
+    middle = <OTPForm onSuccess={state.goHome} onBack={onBack} />;
   } else {
-    middle = (
-      <div className="sv-login-spinner">
-        <Spinner size={48} label="Checking sign-in" />
-      </div>
-    );
+    middle = <CenteredSpinner />;
   }
 
   return (

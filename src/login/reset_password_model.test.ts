@@ -39,4 +39,24 @@ describe('ResetPasswordProviderModel', () => {
     const logged = vi.mocked(console.log).mock.calls.flat().map(String).join(' ');
     expect(logged).not.toContain('abc-def');
   });
+
+  it('sends one request while one runs, and none after a success', async () => {
+    let finish!: () => void;
+    const { model, auth } = modelWith(() => new Promise<void>((r) => (finish = r)));
+    const first = model.resetPassword();
+    await model.resetPassword();
+    finish();
+    await first;
+    await model.resetPassword();
+    expect(auth.resetPassword).toHaveBeenCalledTimes(1);
+    expect(model.busy).toBe(true);
+  });
+
+  it('takes another press after a failure', async () => {
+    const { model, auth } = modelWith(() => Promise.reject(new DataFetchException('Invalid token', 400)));
+    await model.resetPassword();
+    expect(model.busy).toBe(false);
+    await model.resetPassword();
+    expect(auth.resetPassword).toHaveBeenCalledTimes(2);
+  });
 });

@@ -1,7 +1,7 @@
 // The model of the password-reset screen: the reset id and token of the e-mail's
 // link, the two typed passwords and the request's progress. Registered as a factory,
 // so that each reset page gets its own.
-import { inject } from '../utils/registry.ts';
+import { bindRow, inject } from '../utils/registry.ts';
 import { BaseModel } from '../utils/view_model.ts';
 import { GenericState } from '../utils/states.ts';
 import { AuthService } from '../utils/services/auth_service.ts';
@@ -29,10 +29,19 @@ export class ResetPasswordProviderModel extends BaseModel {
     this.notifyListeners();
   }
 
+  private succeeded = false;
+
+  /** A request runs, or the password is reset already: a press sends nothing. */
+  get busy(): boolean {
+    return this.state === GenericState.LOADING || this.succeeded;
+  }
+
   async resetPassword(): Promise<void> {
+    if (this.busy) return;
     this.setState(GenericState.LOADING);
     try {
       await this.auth.resetPassword(this.resetModel, this.id ?? '', this.token ?? '');
+      this.succeeded = true;
       this.setState(GenericState.IDLE);
     } catch (error) {
       // Whatever went wrong (refused, no answer), the user must be able to try again.
@@ -42,3 +51,5 @@ export class ResetPasswordProviderModel extends BaseModel {
     }
   }
 }
+
+bindRow('ResetPasswordProviderModel', ResetPasswordProviderModel);

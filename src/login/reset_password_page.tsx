@@ -58,6 +58,8 @@ function ResetPasswordForm() {
   };
 
   const onPressed = async () => {
+    // One request per press until its answer; none after a success.
+    if (model.busy) return;
     await model.resetPassword();
     if (model.disposed) return;
     if (model.state === GenericState.ERROR_LOADING) {

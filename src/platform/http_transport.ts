@@ -31,8 +31,18 @@ export interface HttpTransport {
   send(request: TransportRequest): Promise<TransportReply>;
 }
 
-/** Requests that hang longer than this fail, so that no screen waits forever. */
+/** Reads that hang longer than this fail, so that no screen waits forever. */
 export const REQUEST_TIMEOUT_MS = 30_000;
+
+/**
+ * Only reads are bounded. A write the backend is still working on may well be applied, so
+ * it waits for the answer or a failed connection: failing it early would report a save as
+ * lost, and the user's second try would apply it twice.
+ */
+export function isRead(method: string): boolean {
+  const m = method.toUpperCase();
+  return m === 'GET' || m === 'HEAD';
+}
 
 const REASONS: Record<number, string> = {
   200: 'OK', 201: 'Created', 202: 'Accepted', 204: 'No Content', 301: 'Moved Permanently', 302: 'Found',
@@ -149,7 +159,7 @@ export class FetchTransport implements HttpTransport {
         headers,
         body: encoded ? (encoded.bytes as BodyInit) : undefined,
         credentials: 'same-origin',
-        signal: timeoutSignal(this.timeoutMs),
+        signal: isRead(request.method) ? timeoutSignal(this.timeoutMs) : undefined,
       });
     } catch (error) {
       throw new TransportException(describe(error), loggableUrl(request.url));
@@ -208,8 +218,9 @@ export class CapacitorHttpTransport implements HttpTransport {
         data,
         dataType,
         responseType: 'arraybuffer',
+        // A write is still bounded while it connects, not while the backend works on it.
         connectTimeout: this.timeoutMs,
-        readTimeout: this.timeoutMs,
+        readTimeout: isRead(request.method) ? this.timeoutMs : undefined,
         shouldEncodeUrlParams: false,
       });
     } catch (error) {

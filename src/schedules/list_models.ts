@@ -12,6 +12,7 @@ import type { Site } from '../utils/models/site.ts';
 import type { Schedule } from '../utils/models/schedule.ts';
 import type { ScheduleGroup } from '../utils/models/schedule_group.ts';
 import type { ExceptionEvent } from '../utils/models/exception_event.ts';
+import { bindRow } from '../utils/registry.ts';
 
 /** The state a failed first load leaves: the login route for a refused sign-in, else an error to retry. */
 export function failedLoadState(error: unknown): GenericState {
@@ -109,3 +110,7 @@ export class ExceptionEventsModel extends ListModel {
     this.exceptionEvents = await this.service.getAll();
   }
 }
+
+bindRow('SchedulesModel', SchedulesModel);
+bindRow('ScheduleGroupsModel', ScheduleGroupsModel);
+bindRow('ExceptionEventsModel', ExceptionEventsModel);

@@ -7,6 +7,7 @@ import { Schedule, WeeklySchedule } from '../utils/models/schedule.ts';
 import type { ActionSheetItem } from '../utils/widgets/action_sheet.tsx';
 import { EditorModel } from './editor_model.ts';
 import { failedLoadState } from './list_models.ts';
+import { bindRow } from '../utils/registry.ts';
 
 /** The priorities a local schedule or exception schedule may have: "1" to "16". */
 export const priorityOptions: readonly ActionSheetItem[] = Array.from({ length: 16 }, (_, i) => ({ label: String(i + 1), value: String(i + 1) }));
@@ -60,3 +61,5 @@ export class ScheduleEditModel extends EditorModel {
     this.schedule = copySchedule(stored);
   }
 }
+
+bindRow('ScheduleEditModel', ScheduleEditModel);

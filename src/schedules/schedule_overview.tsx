@@ -9,6 +9,7 @@ import type { Site } from '../utils/models/site.ts';
 import type { Schedule } from '../utils/models/schedule.ts';
 import { _now, getActiveEvent, getNextEvent, weekdayIndex } from './event_finder.ts';
 import { ScheduleDetail } from './schedule_detail.tsx';
+import { bindRow } from '../utils/registry.ts';
 
 export class ScheduleOverviewModel extends BaseModel {
   state: GenericState = GenericState.LOADING;
@@ -57,3 +58,5 @@ export function ScheduleOverview({ schedule }: { schedule: Schedule }) {
     />
   );
 }
+
+bindRow('ScheduleOverviewModel', ScheduleOverviewModel);

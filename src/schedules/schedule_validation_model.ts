@@ -2,6 +2,7 @@
 // form reads each field's validator when it validates.
 import { BaseModel } from '../utils/view_model.ts';
 import { Validator } from '../utils/forms/validator.ts';
+import { bindRow } from '../utils/registry.ts';
 
 /** The shared name rule: present, three characters at least, and a letter first. */
 export function checkName(text: string | null | undefined): Validator {
@@ -33,3 +34,5 @@ export class ScheduleValidationModel extends BaseModel {
         : Validator.valid(value);
   }
 }
+
+bindRow('ScheduleValidationModel', ScheduleValidationModel);

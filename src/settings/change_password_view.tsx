@@ -8,8 +8,8 @@ import { ProfileModel } from './profile_model.ts';
 import { UserValidationModel } from './user_validation_model.ts';
 import { newFormKey, type FormKey } from './form_key.ts';
 import { Field } from './user_edit_form.tsx';
-import { getSecondaryColor } from '../utils/widgets/preference_view.tsx';
-import { Page, notify } from './kit.tsx';
+import { secondaryColorCss } from '../utils/widgets/colors.ts';
+import { Page, notify, saveOnce } from './kit.tsx';
 import { ProfileView } from './profile_view.tsx';
 
 // One password form at a time.
@@ -25,10 +25,9 @@ function PasswordScreen({ model }: { model: ProfileModel }) {
   const save = async () => {
     const form = formKey.current;
     if (!form || !form.validate()) return;
-    notify('loading', 'Updating password');
-    const state = await model.updateUser();
+    const state = await saveOnce(model, 'Updating password', () => model.updateUser());
     if (state === GenericState.ERROR_LOADING) notify('error', 'Failed to update password.');
-    else notify('success', 'Password updated successfully');
+    else if (state === GenericState.IDLE) notify('success', 'Password updated successfully');
   };
 
   return (
@@ -101,7 +100,7 @@ function PasswordFields({ user, formKey, validation }: { user: User; formKey: Fo
         />
       </IonList>
       <div style={{ height: 48 }} />
-      <p style={{ textAlign: 'center', fontSize: 12, color: getSecondaryColor() }}>
+      <p style={{ textAlign: 'center', fontSize: 12, color: secondaryColorCss() }}>
         Enter a new password and tap on Save to update your existing password
       </p>
     </>

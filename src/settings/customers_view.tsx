@@ -2,6 +2,7 @@ import { IonItem, IonLabel, IonList } from '@ionic/react';
 import type { User } from '../utils/models/user.ts';
 import { secondaryColorCss } from '../utils/widgets/colors.ts';
 import { Page } from './kit.tsx';
+import { PlainText } from '../utils/widgets/plain_text.tsx';
 
 function roleText(role: unknown): string {
   if (role === undefined || role === null) return '–';
@@ -17,8 +18,10 @@ export function CustomersView({ user }: { user: User | undefined }) {
       <IonList lines="full">
         {ids.map((id, i) => (
           <IonItem key={`${i}-${String(id)}`} data-testid="customer-row">
-            <IonLabel>{String(id)}</IonLabel>
-            <span slot="end" className="sv-customer-role" style={{ color: secondaryColorCss(), fontSize: 14 }}>
+            <IonLabel>
+              <PlainText>{String(id)}</PlainText>
+            </IonLabel>
+            <span slot="end" className="sv-customer-role" style={{ color: secondaryColorCss(), fontSize: 14, maxWidth: '40%', overflowWrap: 'anywhere', textAlign: 'end' }}>
               {roleText(Object.prototype.hasOwnProperty.call(roles, String(id)) ? roles[String(id)] : undefined)}
             </span>
           </IonItem>

@@ -6,6 +6,7 @@ import { isIOS } from '../utils/config.ts';
 import { useNavigator, useRootNavigator, type Navigator } from '../utils/navigation.tsx';
 import { SVLogger } from '../utils/widgets/sv_logger.tsx';
 import { AppColors, toCss } from '../themes/app_colors.ts';
+import { PlainText } from '../utils/widgets/plain_text.tsx';
 
 export type Stack = Navigator;
 
@@ -16,7 +17,7 @@ export function useStacks(): { stack: Navigator; root: Navigator } {
 
 export type NoticeKind = 'success' | 'info' | 'error' | 'loading';
 
-export function notify(kind: NoticeKind, message: string, title?: string): void {
+export function notify(kind: NoticeKind, message: string, title?: string): SVLogger {
   const notice =
     kind === 'success'
       ? SVLogger.success(message)
@@ -26,7 +27,26 @@ export function notify(kind: NoticeKind, message: string, title?: string): void 
           ? SVLogger.error(message, { title })
           : new SVLogger(message, true);
   notice.show();
+  return notice;
 }
+
+/**
+ * Runs one save with its loading notice, which leaves when the answer arrives. While
+ * it runs, further calls with the same `key` are ignored: one request per tap.
+ */
+export async function saveOnce<T>(key: object, message: string, work: () => Promise<T>): Promise<T | undefined> {
+  if (running.has(key)) return undefined;
+  running.add(key);
+  const progress = notify('loading', message);
+  try {
+    return await work();
+  } finally {
+    progress.dismiss();
+    running.delete(key);
+  }
+}
+
+const running = new WeakSet<object>();
 
 /** The colour of title-bar action texts: the primary swatch on iOS, white on the Android app bar. */
 function actionColor(): string {
@@ -43,18 +63,20 @@ export function Page(props: { title: string; backText?: string; action?: { label
           <IonButtons slot="start">
             <IonBackButton text={ios ? (props.backText ?? 'Back') : undefined} defaultHref="#" />
           </IonButtons>
-          <IonTitle>{props.title}</IonTitle>
+          <IonTitle>
+            <PlainText>{props.title}</PlainText>
+          </IonTitle>
           {props.action && (
             <IonButtons slot="end">
               <IonButton onClick={props.action.onTap} style={{ color: actionColor() }}>
-                {props.action.label}
+                <PlainText>{props.action.label}</PlainText>
               </IonButton>
             </IonButtons>
           )}
         </IonToolbar>
       </IonHeader>
       <IonContent data-testid={props.testId} className="sv-settings-content">
-        {props.children}
+        <>{props.children}</>
       </IonContent>
     </>
   );

@@ -1,6 +1,7 @@
 import { BaseModel } from '../utils/view_model.ts';
 import { GenericState } from '../utils/states.ts';
 import { packageInfo, type PackageInfo } from '../platform/app_info.ts';
+import { bindRow } from '../utils/registry.ts';
 
 export class PackageModel extends BaseModel {
   state: GenericState = GenericState.LOADING;
@@ -13,3 +14,5 @@ export class PackageModel extends BaseModel {
     this.notifyListeners();
   }
 }
+
+bindRow('PackageModel', PackageModel);

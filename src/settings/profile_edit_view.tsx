@@ -1,6 +1,7 @@
 import { GenericState } from '../utils/states.ts';
 import { isIOS } from '../utils/config.ts';
-import { PreferenceView, getSecondaryColor } from '../utils/widgets/preference_view.tsx';
+import { PreferenceView } from '../utils/widgets/preference_view.tsx';
+import { secondaryColorCss } from '../utils/widgets/colors.ts';
 import type { PickedImage } from '../platform/image_picker.ts';
 import { ProfileModel, assetUrl, photoOf } from './profile_model.ts';
 import { UserEditForm } from './user_edit_form.tsx';
@@ -8,7 +9,7 @@ import { PhotoSelector } from './photo_selector.tsx';
 import { ChangePasswordView } from './change_password_view.tsx';
 import { CustomersView } from './customers_view.tsx';
 import { newFormKey } from './form_key.ts';
-import { Page, notify, rowIcon, useStacks } from './kit.tsx';
+import { Page, notify, rowIcon, saveOnce, useStacks } from './kit.tsx';
 import { PLACEHOLDER_IMAGE } from './roles.ts';
 import { ProfileView } from './profile_view.tsx';
 
@@ -33,15 +34,14 @@ export async function saveProfile(model: ProfileModel): Promise<void> {
     notify('error', 'One or more fields have invalid values. Please fix them before saving again.', 'Invalid Form');
     return;
   }
-  notify('loading', 'Updating');
-  const state = await model.updateUser();
+  const state = await saveOnce(model, 'Updating', () => model.updateUser());
   if (state === GenericState.ERROR_LOADING) notify('error', 'Failed to update your profile.');
-  else notify('success', 'Your profile has been updated successfully.');
+  else if (state === GenericState.IDLE) notify('success', 'Your profile has been updated successfully.');
 }
 
 export async function uploadPhoto(model: ProfileModel, image: PickedImage): Promise<void> {
-  notify('loading', 'Updating profile photo');
-  const state = await model.updatePhoto(image.path, image.name);
+  const progress = notify('loading', 'Updating profile photo');
+  const state = await model.updatePhoto(image.path, image.name).finally(() => progress.dismiss());
   if (state === GenericState.ERROR_LOADING) notify('error', 'Failed to upload the selected image. Please try again later');
   // A refused sign-in hands over to the login page, which is message enough.
   else if (model.state !== GenericState.LOGIN_REQUIRED) notify('success', 'Profile photo updated successfully');
@@ -72,7 +72,7 @@ function ProfileScreen({ model, imageUrl, previousPageTitle }: { model: ProfileM
         </div>
       )}
       {failed && (
-        <p role="alert" style={{ textAlign: 'center', color: getSecondaryColor(), padding: '0 16px' }}>
+        <p role="alert" style={{ textAlign: 'center', color: secondaryColorCss(), padding: '0 16px' }}>
           Your profile could not be loaded.
         </p>
       )}

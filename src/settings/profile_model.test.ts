@@ -4,7 +4,7 @@ import { GenericState } from '../utils/states.ts';
 import { configure, settings } from '../utils/config.ts';
 import { User } from '../utils/models/user.ts';
 import { ProfileService } from '../utils/services/profile_service.ts';
-import { AuthenticationRequiredException, DataPutException } from '../utils/exceptions.ts';
+import { AuthenticationRequiredException, DataFetchException, DataPutException } from '../utils/exceptions.ts';
 import { ProfileModel } from './profile_model.ts';
 import { getProfileImageUrl, getUserDescription } from './roles.ts';
 
@@ -125,15 +125,16 @@ describe('ProfileModel.updateUser', () => {
   });
 
   it.each([
-    ['raises', () => Promise.reject(new AuthenticationRequiredException())],
-    ['answers no user', () => Promise.resolve(undefined)],
-  ])('when the service %s the state is a load error and the edits stay', async (_name, answer) => {
+    ['raises', () => Promise.reject(new DataFetchException('down', 500)), GenericState.ERROR_LOADING],
+    ['answers no user', () => Promise.resolve(undefined), GenericState.ERROR_LOADING],
+    ['refuses the sign-in', () => Promise.reject(new AuthenticationRequiredException()), GenericState.LOGIN_REQUIRED],
+  ])('when the service %s the state says so and the edits stay', async (_name, answer, state) => {
     const model = await loaded();
     model.getClonedUser()!.fullName = 'Edited Name';
     service.updateUser.mockImplementationOnce(answer as unknown as () => Promise<User>);
     let notified = 0;
     model.addListener(() => notified++);
-    expect(await model.updateUser()).toBe(GenericState.ERROR_LOADING);
+    expect(await model.updateUser()).toBe(state);
     expect(notified).toBe(1); // only the LOADING step
     expect(model.getClonedUser()!.fullName).toBe('Edited Name');
   });

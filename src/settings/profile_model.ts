@@ -2,7 +2,7 @@
 // own model and its own working copy; `user` is what ProfileService last answered.
 import { BaseModel } from '../utils/view_model.ts';
 import { GenericState } from '../utils/states.ts';
-import { inject } from '../utils/registry.ts';
+import { bindRow, inject } from '../utils/registry.ts';
 import { ProfileService } from '../utils/services/profile_service.ts';
 import { User, assetPath } from '../utils/models/user.ts';
 import { AuthenticationRequiredException } from '../utils/exceptions.ts';
@@ -67,8 +67,9 @@ export class ProfileModel extends BaseModel {
       } else {
         this.state = GenericState.ERROR_LOADING;
       }
-    } catch {
-      this.state = GenericState.ERROR_LOADING;
+    } catch (error) {
+      // A refused sign-in ends the session (the client sends it to the login route).
+      this.state = error instanceof AuthenticationRequiredException ? GenericState.LOGIN_REQUIRED : GenericState.ERROR_LOADING;
     }
     return this.state;
   }
@@ -98,3 +99,5 @@ export class ProfileModel extends BaseModel {
     return this.photoState;
   }
 }
+
+bindRow('ProfileModel', ProfileModel);

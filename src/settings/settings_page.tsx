@@ -10,7 +10,8 @@ import { StackNavigator, openLoginRoute } from '../utils/navigation.tsx';
 import { ProfileService } from '../utils/services/profile_service.ts';
 import { SVScaffold } from '../utils/widgets/sv_scaffold.tsx';
 import { Spinner } from '../utils/widgets/spinner.tsx';
-import { PreferenceView, getSecondaryColor } from '../utils/widgets/preference_view.tsx';
+import { PreferenceView } from '../utils/widgets/preference_view.tsx';
+import { secondaryColorCss } from '../utils/widgets/colors.ts';
 import { AuthenticationAware } from '../utils/widgets/authentication_aware.tsx';
 import { versionText } from '../platform/app_info.ts';
 import { ProfileModel } from './profile_model.ts';
@@ -67,7 +68,7 @@ function ProfileSection({ model }: { model: ProfileModel }) {
       <div data-testid="profile-row">
         {PreferenceView.grouped(
           [
-            PreferenceView.text(false, 'Your profile could not be loaded.', <span style={{ color: getSecondaryColor() }}>Tap to try again</span>, {
+            PreferenceView.text(false, 'Your profile could not be loaded.', <span style={{ color: secondaryColorCss() }}>Tap to try again</span>, {
               onTap: () => void model.getUser(),
               stacked: true,
             }),
@@ -92,7 +93,7 @@ function ProfileSection({ model }: { model: ProfileModel }) {
             photo ?? PLACEHOLDER_IMAGE,
             () => void open(),
             <span style={{ fontSize: 20 }}>{user.fullName ?? ''}</span>,
-            <span style={{ color: getSecondaryColor() }}>{getUserDescription(user)}</span>,
+            <span style={{ color: secondaryColorCss() }}>{getUserDescription(user)}</span>,
           ),
         ],
         groupFill(),
@@ -113,7 +114,7 @@ function AppearanceSection({ model }: { model: ThemeSelectorModel }) {
     [manager],
   );
   useSyncExternalStore(subscribe, () => model.theme);
-  const trailing = (text: string) => <span style={{ color: getSecondaryColor(), fontSize: 14 }}>{text}</span>;
+  const trailing = (text: string) => <span style={{ color: secondaryColorCss(), fontSize: 14 }}>{text}</span>;
   return (
     <div data-testid="appearance-section">
       {PreferenceView.grouped(
@@ -144,7 +145,7 @@ function VersionSection({ model }: { model: PackageModel }) {
       {PreferenceView.grouped(
         [
           PreferenceView.iconText(rowIcon(helpCircle), '#607D8B', 'Version', {
-            trailing: <span style={{ color: getSecondaryColor(), fontSize: 14 }}>{versionText(model.packageInfo)}</span>,
+            trailing: <span style={{ color: secondaryColorCss(), fontSize: 14 }}>{versionText(model.packageInfo)}</span>,
           }),
         ],
         groupFill(),

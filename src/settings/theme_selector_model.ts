@@ -1,5 +1,5 @@
 import { BaseModel } from '../utils/view_model.ts';
-import { inject } from '../utils/registry.ts';
+import { bindRow, inject } from '../utils/registry.ts';
 import { ThemeManager, type ThemeChoice } from '../themes/theme_manager.ts';
 
 export type { ThemeChoice };
@@ -17,3 +17,5 @@ export class ThemeSelectorModel extends BaseModel {
     void this.themeManager.changeTheme(value);
   }
 }
+
+bindRow('ThemeSelectorModel', ThemeSelectorModel);

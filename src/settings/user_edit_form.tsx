@@ -6,6 +6,11 @@ import { BaseView } from '../utils/view.tsx';
 import type { User } from '../utils/models/user.ts';
 import { UserValidationModel } from './user_validation_model.ts';
 import type { FormKey } from './form_key.ts';
+import { PlainText } from '../utils/widgets/plain_text.tsx';
+import { isAndroid } from '../utils/config.ts';
+import { Field as OutlinedField } from '../login/fields.tsx';
+import '../login/login.css';
+import './settings.css';
 
 interface Props {
   user: User;
@@ -99,6 +104,22 @@ export function Field(props: {
   /** Space below the field; the form puts its own after the last one. */
   spaceAfter?: number;
 }) {
+  if (isAndroid()) {
+    // Outlined with the error under the text, as the sign-in fields are.
+    return (
+      <div className="sv-form-field">
+        <OutlinedField
+          label={props.label}
+          icon={<SVIcon icon={props.icon} size={24} />}
+          value={props.value}
+          error={props.error}
+          type={props.type}
+          autocomplete={props.type === 'password' ? 'new-password' : 'off'}
+          onChange={props.onChange}
+        />
+      </div>
+    );
+  }
   return (
     <>
       <IonItem lines="full" style={{ '--background': 'transparent' }}>
@@ -116,7 +137,7 @@ export function Field(props: {
       </IonItem>
       {props.error && (
         <IonNote color="danger" role="alert" style={{ display: 'block', fontSize: 12, padding: '4px 16px 0 56px' }}>
-          {props.error}
+          <PlainText>{props.error}</PlainText>
         </IonNote>
       )}
       {(props.spaceAfter ?? 16) > 0 && <div style={{ height: props.spaceAfter ?? 16 }} />}

@@ -2,6 +2,7 @@
 // Validator and never notifies: the form shows the error text itself.
 import { BaseModel } from '../utils/view_model.ts';
 import { Validator } from '../utils/forms/validator.ts';
+import { bindRow } from '../utils/registry.ts';
 
 export { Validator };
 
@@ -94,3 +95,5 @@ export class UserValidationModel extends BaseModel {
       password !== undefined && text === password ? Validator.valid(text) : Validator.invalid("Passwords don't match");
   }
 }
+
+bindRow('UserValidationModel', UserValidationModel);

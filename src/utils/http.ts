@@ -108,9 +108,19 @@ export class HttpClient {
   }
 }
 
-/** The client of every data service: adds the stored token and the JSON content type. */
+/**
+ * The client of every data service: adds the stored token and the JSON content type.
+ *
+ * A 401 to a request that carried the stored token ends the session in one place:
+ * `onAuthenticationRequired` (set at start-up to the return to the login route) runs
+ * once per refused token, whichever screen or background task sent the request.
+ * Screens need no code of their own for it: a model turns AuthenticationRequiredException
+ * into GenericState.LOGIN_REQUIRED and shows no failure notice for it.
+ */
 export class AuthenticatedHttpClient extends HttpClient {
   private readonly ownStorage: SecureStorage | undefined;
+  onAuthenticationRequired: ((refusedToken: string) => void) | null = null;
+  private refusedToken: string | null = null;
 
   constructor(client: HttpTransport = createTransport(), storage?: SecureStorage) {
     super(client);
@@ -129,7 +139,12 @@ export class AuthenticatedHttpClient extends HttpClient {
     if (token) headers = setHeader(headers, 'Authorization', `Bearer ${token}`);
     // A multipart body replaces this with its own type when it is encoded.
     headers = setHeader(headers, 'Content-Type', 'application/json');
-    return super.send({ ...request, headers });
+    const response = await super.send({ ...request, headers });
+    if (response.statusCode === 401 && token && token !== this.refusedToken) {
+      this.refusedToken = token;
+      this.onAuthenticationRequired?.(token);
+    }
+    return response;
   }
 }
 

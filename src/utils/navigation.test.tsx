@@ -8,7 +8,11 @@ let seen: { stack?: Navigator; root?: Navigator } = {};
 
 function Probe({ label }: { label: string }) {
   seen = { stack: useNavigator(), root: useRootNavigator() };
-  return <IonContent>{label}</IonContent>;
+  return (
+    <IonContent>
+      <span>{label}</span>
+    </IonContent>
+  );
 }
 
 const Login = () => <Probe label="login" />;
@@ -22,6 +26,19 @@ function mount() {
 }
 
 const root = () => rootNavigatorKey.current!;
+
+/** Resolves once a transition has left `length` pages on the stack and the call that ran it has returned. */
+function slidIn(nav: Navigator, length: number): Promise<void> {
+  const el = nav.element!;
+  return new Promise((resolve) => {
+    const onChange = async () => {
+      if ((await el.getLength()) !== length) return;
+      el.removeEventListener('ionNavDidChange', onChange);
+      setTimeout(resolve, 0);
+    };
+    el.addEventListener('ionNavDidChange', onChange);
+  });
+}
 
 describe('Navigator', () => {
   afterEach(() => {
@@ -110,6 +127,7 @@ describe('Navigator', () => {
     mount();
     await screen.findByText('login');
     let second: Promise<unknown> | undefined;
+    const detailIn = slidIn(root(), 2);
     await act(async () => {
       const first = root().push(<Detail />);
       second = root().push(<Detail />);
@@ -119,8 +137,7 @@ describe('Navigator', () => {
     await screen.findByText('detail');
     await waitFor(async () => expect(await root().length()).toBe(2));
     await act(async () => {
-      // Past the slide-in.
-      await new Promise((r) => setTimeout(r, 800));
+      await detailIn;
       void root().push(<Detail />);
     });
     await waitFor(async () => expect(await root().length()).toBe(3));
@@ -129,12 +146,13 @@ describe('Navigator', () => {
   it('pops a page once when it is popped again while it slides out', async () => {
     mount();
     await screen.findByText('login');
+    const aIn = slidIn(root(), 2);
     await act(async () => {
       void root().push(<Probe label="a" />);
     });
     await screen.findByText('a');
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 800));
+      await aIn;
     });
     let answers: boolean[] = [];
     await act(async () => {
@@ -143,5 +161,68 @@ describe('Navigator', () => {
     expect(answers).toEqual([true, false]);
     expect(await root().length()).toBe(1);
     expect(screen.getByText('login')).toBeTruthy();
+  });
+
+  it('opens two different pages pushed at once, and an identical second push once', async () => {
+    function Detail({ id }: { id: string }) {
+      return <Probe label={`detail ${id}`} />;
+    }
+    mount();
+    await screen.findByText('login');
+    let twin: Promise<unknown> | undefined;
+    await act(async () => {
+      void root().push(<Detail id="a" />);
+      void root().push(<Detail id="b" />);
+      twin = root().push(<Detail id="b" />);
+    });
+    await expect(twin).resolves.toBeUndefined();
+    await screen.findByText('detail b');
+    await waitFor(async () => expect(await root().length()).toBe(3));
+    expect(screen.getByText('detail a')).toBeTruthy();
+  });
+
+  // A sign-in guard that resets the stack while the login page is still replacing itself.
+  it.each([
+    ['a reset during a running replace', async () => Promise.all([root().replace(<Probe label="home" />), openLoginRoute()]), 'login'],
+    ['a replace during a running reset', async () => Promise.all([openLoginRoute(), root().replace(<Probe label="home" />)]), 'home'],
+  ])('%s leaves one page and raises nothing', async (_name, run, last) => {
+    const errors: unknown[] = [];
+    const onError = (e: PromiseRejectionEvent | ErrorEvent) => errors.push('reason' in e ? e.reason : e.error);
+    window.addEventListener('unhandledrejection', onError);
+    window.addEventListener('error', onError);
+    try {
+      mount();
+      await screen.findByText('login');
+      await act(async () => {
+        await run();
+      });
+      expect(errors).toEqual([]);
+      expect(await root().length()).toBe(1);
+      await screen.findByText(last);
+    } finally {
+      window.removeEventListener('unhandledrejection', onError);
+      window.removeEventListener('error', onError);
+    }
+  });
+
+  it('several ends of one session at once make one login page, and none while it is the only page', async () => {
+    mount();
+    await screen.findByText('login');
+    await act(async () => {
+      await root().replace(<Probe label="home" />);
+    });
+    await screen.findByText('home');
+    await act(async () => {
+      await Promise.all([openLoginRoute(), openLoginRoute(), openLoginRoute()]);
+    });
+    await screen.findByText('login');
+    const shown = root().element!.querySelector('.ion-page');
+    await act(async () => {
+      await openLoginRoute();
+    });
+    expect(await root().length()).toBe(1);
+    expect(screen.getAllByText('login')).toHaveLength(1);
+    // The very page that was shown, with whatever was typed in it.
+    expect(root().element!.querySelector('.ion-page')).toBe(shown);
   });
 });

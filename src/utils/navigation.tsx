@@ -19,6 +19,7 @@ import type { AnimationBuilder, BackButtonEvent, NavOptions } from '@ionic/core'
 import { close as closeIcon } from 'ionicons/icons';
 import { isAndroid, isIOS } from './config.ts';
 import { ErrorBoundary } from './error_boundary.tsx';
+import { captureHeroes, flyHeroes } from './hero.ts';
 
 export type PageFactory = () => ReactElement;
 
@@ -36,6 +37,8 @@ export interface PushOptions {
 }
 
 interface Entry {
+  /** Built from the stack's first page (the login route on the root stack). */
+  first: boolean;
   fullScreen: boolean;
   title: string;
   /** Whether a page lies beneath this one when it was placed. */
@@ -82,8 +85,11 @@ export const fullScreenAnimation: AnimationBuilder = (_baseEl, opts) => {
 export class Navigator {
   private el: HTMLIonNavElement | null = null;
   private waiters: ((el: HTMLIonNavElement) => void)[] = [];
-  // Pages whose push is still sliding in: a second tap on the same row opens it once.
-  private arriving = new Set<unknown>();
+  // Pushes still sliding in: the same page pushed again (a double tap) opens once.
+  private arriving: PageRoute[] = [];
+  // Changes of the stack run one after another, so that a replace (a push and a
+  // removal) never interleaves with a reset of the whole stack.
+  private queue: Promise<unknown> = Promise.resolve();
 
   /**
    * @param name for diagnostics ("root", "sites")
@@ -108,6 +114,12 @@ export class Navigator {
     return this.el;
   }
 
+  private serial<T>(change: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(change, change);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
   private async nav(): Promise<HTMLIonNavElement> {
     const el = this.el ?? (await new Promise<HTMLIonNavElement>((resolve) => this.waiters.push(resolve)));
     await customElements.whenDefined('ion-nav');
@@ -119,8 +131,8 @@ export class Navigator {
   wrap(route: PageRoute, canPop: boolean): { component: NavComponentFn; done: Promise<unknown> } {
     let resolve!: (value: unknown) => void;
     const done = new Promise<unknown>((r) => (resolve = r));
-    const entry: Entry = { fullScreen: !!route.fullScreen, title: route.title ?? '', canPop, settled: false, result: undefined, resolve };
     const page = route.page;
+    const entry: Entry = { first: page === this.firstPage, fullScreen: !!route.fullScreen, title: route.title ?? '', canPop, settled: false, result: undefined, resolve };
     const component: NavComponentFn = () => (
       <NavPage navigator={this} entry={entry}>
         {typeof page === 'function' ? page() : page}
@@ -140,17 +152,19 @@ export class Navigator {
   /** Pushes a page; resolves with the result it is popped with (undefined when it leaves otherwise). */
   async push<R = unknown>(route: PageRoute | ReactElement, opts?: PushOptions): Promise<R | undefined> {
     const r = toRoute(route);
-    const kind = kindOf(r);
-    if (this.arriving.has(kind)) return undefined;
-    this.arriving.add(kind);
+    if (this.arriving.some((other) => sameRoute(other, r))) return undefined;
+    this.arriving.push(r);
     let done: Promise<unknown>;
     try {
-      const nav = await this.nav();
-      const wrapped = this.wrap(r, true);
-      done = wrapped.done;
-      await nav.push(wrapped.component, null, this.options(!!r.fullScreen, opts));
+      // Wrapped, so that the queue waits for the slide-in and not for the page to leave.
+      ({ done } = await this.serial(async () => {
+        const nav = await this.nav();
+        const wrapped = this.wrap(r, true);
+        await nav.push(wrapped.component, null, this.options(!!r.fullScreen, opts));
+        return { done: wrapped.done };
+      }));
     } finally {
-      this.arriving.delete(kind);
+      this.arriving = this.arriving.filter((other) => other !== r);
     }
     return (await done) as R | undefined;
   }
@@ -158,18 +172,23 @@ export class Navigator {
   /** Pops the top page, handing `result` to whoever pushed it. False when nothing can be popped. */
   async pop(result?: unknown, opts?: PushOptions): Promise<boolean> {
     const nav = await this.nav();
-    if ((await nav.getLength()) < 2) return false;
     const entry = entryOf(await nav.getActive());
     // A second tap while this page slides out pops it once, not the page beneath too.
     if (entry?.leaving) return false;
-    if (entry) {
-      entry.leaving = true;
-      entry.result = result;
-      settle(entry, result);
-    }
-    const popped = await nav.pop(this.options(!!entry?.fullScreen, opts));
-    if (!popped && entry) entry.leaving = false;
-    return popped;
+    return this.serial(async () => {
+      if ((await nav.getLength()) < 2) return false;
+      const top = entryOf(await nav.getActive());
+      // The page asked to leave is gone already (the stack was reset meanwhile).
+      if (top !== entry || top?.leaving) return false;
+      if (top) {
+        top.leaving = true;
+        top.result = result;
+        settle(top, result);
+      }
+      const popped = await nav.pop(this.options(!!top?.fullScreen, opts));
+      if (!popped && top) top.leaving = false;
+      return popped;
+    });
   }
 
   async canPop(): Promise<boolean> {
@@ -185,24 +204,48 @@ export class Navigator {
   /** Replaces the top page with another; the replaced page leaves without a result. */
   async replace(route: PageRoute | ReactElement, opts?: PushOptions): Promise<void> {
     const r = toRoute(route);
-    const nav = await this.nav();
-    const before = await nav.getLength();
-    const { component } = this.wrap(r, before > 1);
-    await nav.push(component, null, this.options(!!r.fullScreen, opts));
-    if (before > 0) await nav.removeIndex(before - 1, 1, { animated: false });
+    await this.serial(async () => {
+      const nav = await this.nav();
+      const before = await nav.getLength();
+      const replaced = before > 0 ? await nav.getByIndex(before - 1) : undefined;
+      const { component } = this.wrap(r, before > 1);
+      await nav.push(component, null, this.options(!!r.fullScreen, opts));
+      // Remove the page it replaces by identity, and only while another page is left.
+      const length = await nav.getLength();
+      for (let i = 0; replaced && length > 1 && i < length; i++) {
+        if ((await nav.getByIndex(i)) === replaced) {
+          await nav.removeIndex(i, 1, { animated: false });
+          break;
+        }
+      }
+    });
   }
 
   async popToFirst(opts?: PushOptions): Promise<void> {
-    const nav = await this.nav();
-    if ((await nav.getLength()) > 1) await nav.popToRoot(this.options(false, opts));
+    await this.serial(async () => {
+      const nav = await this.nav();
+      if ((await nav.getLength()) > 1) await nav.popToRoot(this.options(false, opts));
+    });
   }
 
   /** Makes `route` the only page of the stack. */
   async pushAndRemoveAll(route: PageRoute | ReactElement, opts?: PushOptions): Promise<void> {
     const r = toRoute(route);
-    const nav = await this.nav();
-    const { component } = this.wrap(r, false);
-    await nav.setRoot(component, null, this.options(!!r.fullScreen, opts));
+    await this.serial(async () => {
+      const nav = await this.nav();
+      const { component } = this.wrap(r, false);
+      await nav.setRoot(component, null, this.options(!!r.fullScreen, opts));
+    });
+  }
+
+  /** Makes a new first page the only page, unless the stack shows nothing but its first page already. */
+  async showFirstPageAlone(): Promise<void> {
+    await this.serial(async () => {
+      const nav = await this.nav();
+      if ((await nav.getLength()) === 1 && entryOf(await nav.getActive())?.first) return;
+      const { component } = this.wrap({ page: this.firstPage }, false);
+      await nav.setRoot(component, null, this.options(false));
+    });
   }
 
   /** Shown and not hidden inside an unselected tab. */
@@ -212,13 +255,36 @@ export class Navigator {
   }
 }
 
+/**
+ * Every change of a stack (our pushes and pops, the back button, the swipe) starts
+ * here before the pages move: tagged elements shown now fly to their twins on the
+ * page that comes in.
+ */
+function heroFlight(): void {
+  void flyHeroes(captureHeroes(document.body));
+}
+
 function toRoute(route: PageRoute | ReactElement): PageRoute {
   return isValidElement(route) ? { page: route } : route;
 }
 
-/** What makes two pushes "the same page": the screen component (or the factory). */
-function kindOf(route: PageRoute): unknown {
-  return isValidElement(route.page) ? route.page.type : route.page;
+/** Equal as plain data: the same value, or objects of one kind with equal fields. */
+function sameValue(a: unknown, b: unknown, depth = 0): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null || depth > 6) return false;
+  if (isValidElement(a) || isValidElement(b)) {
+    return isValidElement(a) && isValidElement(b) && a.type === b.type && a.key === b.key && sameValue(a.props, b.props, depth + 1);
+  }
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = Object.keys(x);
+  return keys.length === Object.keys(y).length && keys.every((k) => Object.prototype.hasOwnProperty.call(y, k) && sameValue(x[k], y[k], depth + 1));
+}
+
+/** Two pushes open "the same page" when route and arguments are equal. */
+function sameRoute(a: PageRoute, b: PageRoute): boolean {
+  return !!a.fullScreen === !!b.fullScreen && (a.title ?? '') === (b.title ?? '') && sameValue(a.page, b.page);
 }
 
 /** Where code without a screen (push messages, deep links) finds the root stack. */
@@ -278,7 +344,8 @@ export async function openLoginRoute(tab?: Navigator | null): Promise<void> {
   const root = rootNavigatorKey.current;
   if (!root) return;
   if (tab && tab !== root) await tab.popToFirst({ animated: false });
-  await root.pushAndRemoveAll({ page: root.firstPage });
+  // Several parts may end one session at once: the login page is made once.
+  await root.showFirstPageAlone();
 }
 
 function NavPage({ navigator, entry, children }: { navigator: Navigator; entry: Entry; children: ReactNode }) {
@@ -442,7 +509,7 @@ export function RootNavigator({ root }: { root: PageFactory }) {
   if (rootNavigatorKey.current === null) rootNavigatorKey.current = navigator;
   return (
     <RootStackContext.Provider value={navigator}>
-      <IonNav ref={ref} root={rootFn} />
+      <IonNav ref={ref} root={rootFn} onIonNavWillChange={heroFlight} />
     </RootStackContext.Provider>
   );
 }
@@ -450,5 +517,5 @@ export function RootNavigator({ root }: { root: PageFactory }) {
 /** A nested stack of its own, as each home tab holds one. `root` is read once. */
 export function StackNavigator({ name, root }: { name: string; root: PageFactory }) {
   const { rootFn, ref } = useStack(name, root, false);
-  return <IonNav ref={ref} root={rootFn} />;
+  return <IonNav ref={ref} root={rootFn} onIonNavWillChange={heroFlight} />;
 }

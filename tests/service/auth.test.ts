@@ -221,12 +221,10 @@ describe('bad replies and a stopped backend', () => {
     secrets.push('secret-reset-token');
   });
 
-  it('a reply that never comes ends in a time-out, not a hung request', async () => {
+  it('a slow answer to a write is waited for past the read bound (the mail may well be sent)', async () => {
     await addFault({ path: '^/api/password/reset/', delayMs: 1500 });
     setTransportFactory(() => new FetchTransport(200));
-    const error = await auth.sendResetEmail('operator@demo.test').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(TransportException);
-    expect(String(error)).toBe('Network error: The request timed out');
+    await expect(auth.sendResetEmail('operator@demo.test')).resolves.toBeUndefined();
   });
 
   it('a closed port is a TransportException too', async () => {

@@ -2,6 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { configure } from '../../src/utils/config.ts';
 import { ForbiddenException } from '../../src/utils/exceptions.ts';
 import { Message, Note } from '../../src/utils/models/note.ts';
+import { Quillet } from '../../src/utils/models/quillet.ts';
 import { NoteNotFoundException, NotesService, cleanupCache } from '../../src/utils/services/notes_service.ts';
 import { QuilleterService, cleanupCache as cleanInbox } from '../../src/utils/services/quilleter_service.ts';
 import { addFault, backendUrl, resetBackend, tokenFor } from './backend.ts';
@@ -105,8 +106,39 @@ describe('note routes of the local backend', () => {
     ['PUT', '/api/notes/note-rtu1-noise/messages', 'not json', 400],
     ['GET', '/api/notes/unknown', undefined, 404],
     ['GET', '/api/notes', undefined, 400],
+    ['PUT', '/api/notes/note-rtu1-noise/messages', JSON.stringify({ text: 'x'.repeat(4001) }), 413],
   ])('%s %s %s answers %i', async (method, path, payload, status) => {
     const headers = { 'content-type': 'application/json', authorization: `Bearer ${await tokenFor('operator@demo.test')}` };
     expect((await fetch(`${backendUrl()}${path}`, { method, headers, body: payload })).status).toBe(status);
+  });
+});
+
+describe('push stand-in of the control interface', () => {
+  it('hands over, as push messages, what a mention sent to the mentioned user', async () => {
+    const notes = new NotesService(await clientFor('operator@demo.test'));
+    const [note] = await notes.getBy(RTU1);
+    await notes.addMessage(note.id!, RTU1, Message.withText('Over to %user: marisol.vega@demo.test%'));
+    const pushes = (await (await fetch(`${backendUrl()}/__control/pushes?email=marisol.vega%40demo.test`)).json()) as { data: Record<string, string>; title: string }[];
+    expect(pushes).toHaveLength(1);
+    const q = Quillet.fromPushNotification(pushes[0].data);
+    expect(q).toMatchObject({ resourceId: RTU1, resourceType: 'equipment', read: false });
+    expect(q.context).toMatchObject({ title: note.title, id: note.id, created_by: 'operator@demo.test', text: 'Over to %user: marisol.vega@demo.test%' });
+    const listed = await new QuilleterService(await clientFor('marisol.vega@demo.test')).get();
+    expect(listed[0].id).toBe(q.id);
+    // The author is not told about the own message.
+    expect(await (await fetch(`${backendUrl()}/__control/pushes?email=operator%40demo.test`)).json()).toEqual([]);
+  });
+
+  it('pushes a given notification into the inbox and answers its message', async () => {
+    const res = await fetch(`${backendUrl()}/__control/push`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'operator@demo.test', notification: { resource_id: 'al-1', resource_type: 'alarm', context: { name: 'High temp' } } }),
+    });
+    const { data, title } = (await res.json()) as { data: Record<string, string>; title: string };
+    expect(title).toBe('High temp');
+    expect(data).toMatchObject({ resource_id: 'al-1', resource_type: 'alarm', 'context-name': 'High temp', read: 'false' });
+    const listed = await new QuilleterService(await clientFor('operator@demo.test')).get();
+    expect(listed[0].id).toBe(data.id);
   });
 });

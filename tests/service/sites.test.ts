@@ -157,6 +157,14 @@ describe('EntityService', () => {
     expect((calls.filter((r) => r.method === 'PUT')[1].body as Record<string, unknown>)['1']).toBeNull();
   });
 
+  it('keeps a commanded point with every level empty and one with several levels set', async () => {
+    const entities = new EntityService();
+    const empty = await entities.getPriorityArray(pointUri(SITE_IDS.harborPoint, EQUIP_IDS.hpMeter, 'AV/Demand Limit'));
+    expect(empty.values.every((v) => v === null)).toBe(true);
+    const several = await entities.getPriorityArray(pointUri(SITE_IDS.harborPoint, EQUIP_IDS.hpMeter, 'AV/Load Shed Target'));
+    expect([several.level(5), several.level(8), several.level(12), several.level(16), several.relinquishDefault, several.level(1)]).toEqual([95, 110, 118.5, 125, 150, null]);
+  });
+
   it('sets a timed override through its own endpoint', async () => {
     const entities = new EntityService();
     const point = (await new QueryService().getPoints([SETPOINT]))[0];
@@ -198,6 +206,18 @@ describe('HistoryService', () => {
       'GET /api/history?uris=%5B%5D&start=2021-06-01+10%3A00%3A00%2B02%3A00&end=2021-06-02+10%3A00%3A00%2B02%3A00&response_format=ordered_list&rollup=True&freq=600S',
     ]);
     expect(history.historyUrl([unknown], 'a', 'b')).toContain(`uris=%5B%22%2Fc-harbor%2Fsite-harbor-point%2Feq-hp-rtu1%2Fproperties%2FAI%2FNothing+%26+more%2B%22%5D&`);
+  });
+
+  it('takes the offsets the app writes, with a one-digit hour', async () => {
+    const history = new HistoryService();
+    const now = Date.now();
+    // The local time at an offset, written the way the app writes it.
+    const at = (t: number, minutes: number, offset: string) => `${new Date(t + minutes * 60_000).toISOString().substring(0, 19).replace('T', ' ')}${offset}`;
+    for (const [minutes, offset] of [[330, '+5:30'], [-420, '-7:00'], [0, '+0:00']] as const) {
+      const lists = await history.getHistory([SPACE_TEMP], at(now - 3600_000, minutes, offset), at(now, minutes, offset));
+      expect(lists[0].length, offset).toBeGreaterThanOrEqual(5);
+      expect(lists[0].length, offset).toBeLessThanOrEqual(7);
+    }
   });
 
   it('refuses a uri that would end its quotes early', () => {

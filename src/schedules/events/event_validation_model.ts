@@ -1,6 +1,7 @@
 // The checks of the event form: a time, and a value that reads as a number.
 import { BaseModel } from '../../utils/view_model.ts';
 import { Validator } from '../../utils/forms/validator.ts';
+import { bindRow } from '../../utils/registry.ts';
 
 /** A finite decimal number as typed ("21.5", "-3", ".5"); null for anything else ("", ".", "1..2"). */
 export function readDecimal(text: string | null | undefined): number | null {
@@ -23,3 +24,5 @@ export class ScheduleEventValidationModel extends BaseModel {
     this.value = n === null ? Validator.invalid<number>('Value cannot be empty.') : Validator.valid(n);
   }
 }
+
+bindRow('ScheduleEventValidationModel', ScheduleEventValidationModel);

@@ -9,6 +9,7 @@ import type { User } from '../../utils/models/user.ts';
 import type { Site } from '../../utils/models/site.ts';
 import { compareCodeUnits } from '../../utils/widgets/sv_list_view.tsx';
 import { failedLoadState } from '../list_models.ts';
+import { bindRow } from '../../utils/registry.ts';
 
 /** The customers a new item may belong to: every one of the account's but those it only views. */
 export function writableClients(user: User): string[] {
@@ -63,3 +64,6 @@ export class SiteSelectorModel extends SelectorModel<Site> {
     this.sites = all.filter((s) => s.clientId === clientId).sort((a, b) => compareCodeUnits(a.name ?? '', b.name ?? ''));
   }
 }
+
+bindRow('ClientSelectorModel', ClientSelectorModel);
+bindRow('SiteSelectorModel', SiteSelectorModel);

@@ -2,7 +2,7 @@
 import { settings } from '../config.ts';
 import { AuthenticatedHttpClient, parseResponse, resultList, resultObject } from '../http.ts';
 import { Alarm } from '../models/alarm.ts';
-import { inject } from '../registry.ts';
+import { bindRow, inject } from '../registry.ts';
 import { encodeSegment } from '../url.ts';
 
 export class AlarmsService {
@@ -32,3 +32,5 @@ export class AlarmsService {
     return true;
   }
 }
+
+bindRow('AlarmsService', AlarmsService);

@@ -10,25 +10,12 @@ import { ResponseFormatException } from '../exceptions.ts';
 import { PasswordResetModel, User } from '../models/user.ts';
 import { inject } from '../registry.ts';
 import { encodeSegment } from '../url.ts';
-import { cleanupCache as cleanupExceptionEvents } from './exception_events_service.ts';
-import { cleanupCache as cleanupNotes } from './notes_service.ts';
-import { cleanupCache as cleanupQuery } from './query_service.ts';
-import { cleanupCache as cleanupSchedules } from './schedules_service.ts';
-import { cleanupCache as cleanupScheduleGroups } from './schedule_groups_service.ts';
-import { cleanupCache as cleanupUsers } from './users_service.ts';
-import { cleanupCache as cleanupQuillets } from './quilleter_service.ts';
-import { forgetCurrentUser, PROFILE_KEY } from './profile_service.ts';
+import { emptyAllCaches } from './caches.ts';
+import { PROFILE_KEY } from './profile_service.ts';
 
 /** Empties every data cache and forgets the previous account's profile (after each sign-in). */
 export function cleanup(): void {
-  cleanupExceptionEvents();
-  cleanupNotes();
-  cleanupQuery();
-  cleanupSchedules();
-  cleanupScheduleGroups();
-  cleanupUsers();
-  cleanupQuillets();
-  forgetCurrentUser();
+  emptyAllCaches();
 }
 
 /** The cookies of a "set-cookie" header (several joined with ","), attributes included. */
@@ -171,10 +158,15 @@ export class AuthService {
     return expired;
   }
 
-  /** The reply is not inspected: the screen says the same whatever the address. */
-  async sendResetEmail(email: string): Promise<void> {
+  /**
+   * Whether the backend took the request (any 2xx). It answers the same for every
+   * address, so a refusal means the request itself failed, never an unknown address.
+   */
+  async sendResetEmail(email: string): Promise<boolean> {
     const client = new HttpClient(createTransport());
-    await client.postForm(`${settings.apiBaseUrl}/api/password/reset/${encodeSegment(email)}`, []);
+    const response = await client.postForm(`${settings.apiBaseUrl}/api/password/reset/${encodeSegment(email)}`, []);
+    console.log(`Password reset answered ${response.statusCode}`);
+    return response.statusCode >= 200 && response.statusCode < 300;
   }
 
   async resetPassword(model: PasswordResetModel, id: string, token: string): Promise<void> {

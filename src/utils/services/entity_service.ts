@@ -6,7 +6,7 @@ import { settings } from '../config.ts';
 import { DataFetchException, ForbiddenException } from '../exceptions.ts';
 import { AuthenticatedHttpClient, parseResponse, resultObject, type HttpResponse } from '../http.ts';
 import { PriorityArray } from '../models/priority_array.ts';
-import { inject } from '../registry.ts';
+import { bindRow, inject } from '../registry.ts';
 import { encodeUriPath } from '../url.ts';
 
 export const PRIORITY_ARRAY_TIMEOUT_MS = 20_000;
@@ -74,3 +74,5 @@ export class EntityService {
     return this.write(() => this.client.put(`${settings.apiBaseUrl}/api/entities/override`, JSON.stringify(map)), null);
   }
 }
+
+bindRow('EntityService', EntityService);

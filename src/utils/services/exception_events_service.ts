@@ -3,8 +3,9 @@ import { settings } from '../config.ts';
 import { AuthenticatedHttpClient, parseResponse, resultList, resultObject } from '../http.ts';
 import { ExceptionEvent } from '../models/exception_event.ts';
 import { ResponseFormatException } from '../exceptions.ts';
-import { inject } from '../registry.ts';
+import { bindRow, inject } from '../registry.ts';
 import { encodeSegment } from '../url.ts';
+import { addCacheEmptier } from './caches.ts';
 
 let _cache: ExceptionEvent[] = [];
 
@@ -12,6 +13,7 @@ let _cache: ExceptionEvent[] = [];
 export function cleanupCache(): void {
   _cache = [];
 }
+addCacheEmptier(cleanupCache);
 
 // By UTF-16 code units: "B" sorts before "a".
 function byName(a: ExceptionEvent, b: ExceptionEvent): number {
@@ -67,3 +69,5 @@ export class ExceptionEventsService {
     return stored;
   }
 }
+
+bindRow('ExceptionEventsService', ExceptionEventsService);

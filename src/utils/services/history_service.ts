@@ -2,7 +2,7 @@
 import { settings } from '../config.ts';
 import { AuthenticatedHttpClient, parseResponse, resultList } from '../http.ts';
 import { HistoryRow } from '../models/history_row.ts';
-import { inject } from '../registry.ts';
+import { bindRow, inject } from '../registry.ts';
 import { checkUri } from './query_service.ts';
 
 /** A query value: unreserved characters stay, a blank is "+", the rest UTF-8 percent escapes. */
@@ -53,3 +53,5 @@ export class HistoryService {
     return answer;
   }
 }
+
+bindRow('HistoryService', HistoryService);

@@ -4,8 +4,9 @@ import { settings } from '../config.ts';
 import { ResponseFormatException } from '../exceptions.ts';
 import { AuthenticatedHttpClient, isJsonObject, parseResponse, resultList, resultObject } from '../http.ts';
 import { Message, Note } from '../models/note.ts';
-import { inject } from '../registry.ts';
+import { bindRow, inject } from '../registry.ts';
 import { encodeSegment } from '../url.ts';
+import { addCacheEmptier } from './caches.ts';
 
 let _cache = new Map<string, Note[]>();
 
@@ -13,6 +14,7 @@ let _cache = new Map<string, Note[]>();
 export function cleanupCache(): void {
   _cache = new Map();
 }
+addCacheEmptier(cleanupCache);
 
 /** No note of the resource carries the title asked for. */
 export class NoteNotFoundException extends Error {
@@ -117,3 +119,5 @@ export class NotesService {
     return created;
   }
 }
+
+bindRow('NotesService', NotesService);

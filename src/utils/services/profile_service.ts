@@ -6,6 +6,7 @@ import { AuthenticatedHttpClient, isJsonObject, parseResponse, resultObject, TOK
 import type { Device } from '../models/device.ts';
 import { User } from '../models/user.ts';
 import { inject } from '../registry.ts';
+import { addCacheEmptier } from './caches.ts';
 
 export const PROFILE_KEY = 'profile';
 
@@ -17,6 +18,7 @@ let generation = 0;
 export function forgetCurrentUser(): void {
   generation++;
 }
+addCacheEmptier(forgetCurrentUser);
 
 function fileNameOf(path: string): string {
   const clean = path.split(/[?#]/)[0];

@@ -4,7 +4,8 @@ import { settings } from '../config.ts';
 import { AuthenticatedHttpClient, parseResponse, resultList, resultObject, resultOf, type HttpResponse } from '../http.ts';
 import { Entity, EntityProperty } from '../models/entity.ts';
 import { Site } from '../models/site.ts';
-import { inject } from '../registry.ts';
+import { bindRow, inject } from '../registry.ts';
+import { addCacheEmptier } from './caches.ts';
 
 let _sitesCache: Site[] = [];
 let _equipPointsCache = new Map<string, EntityProperty[]>();
@@ -14,6 +15,7 @@ export function cleanupCache(): void {
   _sitesCache = [];
   _equipPointsCache = new Map();
 }
+addCacheEmptier(cleanupCache);
 
 /** A value that would change the meaning of a query expression if pasted into it. */
 export class UnsafeQueryValueException extends Error {
@@ -137,3 +139,5 @@ export class QueryService {
     return resultOf(response);
   }
 }
+
+bindRow('QueryService', QueryService);

@@ -3,13 +3,16 @@ import { settings } from '../config.ts';
 import { AuthenticatedHttpClient, parseResponse, resultList } from '../http.ts';
 import { Quillet } from '../models/quillet.ts';
 import { inject } from '../registry.ts';
+import { addCacheEmptier } from './caches.ts';
 
 let _cache: Quillet[] = [];
+const _readListeners = new Set<() => void>();
 
 /** Empties this service's process-wide cache (run after every sign-in). */
 export function cleanupCache(): void {
   _cache = [];
 }
+addCacheEmptier(cleanupCache);
 
 export class QuilleterService {
   constructor(readonly client: AuthenticatedHttpClient = inject(AuthenticatedHttpClient)) {}
@@ -33,6 +36,14 @@ export class QuilleterService {
     parseResponse(response);
     const wanted = new Set(ids);
     for (const q of _cache) if (q.id !== null && wanted.has(q.id)) q.read = true;
+    for (const listener of [..._readListeners]) listener();
+  }
+
+  /** Runs the listener after every successful marking read (the badge recounts); answers its cancel. */
+  onRead(listener: () => void): () => void {
+    const entry = () => listener();
+    _readListeners.add(entry);
+    return () => void _readListeners.delete(entry);
   }
 
   /**

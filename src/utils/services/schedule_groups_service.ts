@@ -2,8 +2,9 @@
 import { settings } from '../config.ts';
 import { AuthenticatedHttpClient, parseResponse, resultList, resultObject } from '../http.ts';
 import { ScheduleGroup } from '../models/schedule_group.ts';
-import { inject } from '../registry.ts';
+import { bindRow, inject } from '../registry.ts';
 import { encodeSegment } from '../url.ts';
+import { addCacheEmptier } from './caches.ts';
 
 let _cache: ScheduleGroup[] = [];
 
@@ -11,6 +12,7 @@ let _cache: ScheduleGroup[] = [];
 export function cleanupCache(): void {
   _cache = [];
 }
+addCacheEmptier(cleanupCache);
 
 export class ScheduleGroupsService {
   constructor(readonly client: AuthenticatedHttpClient = inject(AuthenticatedHttpClient)) {}
@@ -53,3 +55,5 @@ export class ScheduleGroupsService {
     return stored;
   }
 }
+
+bindRow('ScheduleGroupsService', ScheduleGroupsService);

@@ -2,8 +2,9 @@
 import { settings } from '../config.ts';
 import { AuthenticatedHttpClient, parseResponse, resultList, resultObject } from '../http.ts';
 import { Schedule } from '../models/schedule.ts';
-import { inject } from '../registry.ts';
+import { bindRow, inject } from '../registry.ts';
 import { encodeSegment } from '../url.ts';
+import { addCacheEmptier } from './caches.ts';
 
 let _cache: Schedule[] = [];
 
@@ -11,6 +12,7 @@ let _cache: Schedule[] = [];
 export function cleanupCache(): void {
   _cache = [];
 }
+addCacheEmptier(cleanupCache);
 
 export class SchedulesService {
   constructor(readonly client: AuthenticatedHttpClient = inject(AuthenticatedHttpClient)) {}
@@ -69,3 +71,5 @@ export class SchedulesService {
     return record;
   }
 }
+
+bindRow('SchedulesService', SchedulesService);

@@ -3,7 +3,8 @@
 import { settings } from '../config.ts';
 import { AuthenticatedHttpClient, parseResponse, resultList } from '../http.ts';
 import { User } from '../models/user.ts';
-import { inject } from '../registry.ts';
+import { bindRow, inject } from '../registry.ts';
+import { addCacheEmptier } from './caches.ts';
 
 let _cache: User[] = [];
 
@@ -11,6 +12,7 @@ let _cache: User[] = [];
 export function cleanupCache(): void {
   _cache = [];
 }
+addCacheEmptier(cleanupCache);
 
 export class UsersService {
   constructor(private readonly client: AuthenticatedHttpClient = inject(AuthenticatedHttpClient)) {}
@@ -27,3 +29,5 @@ export class UsersService {
     return users;
   }
 }
+
+bindRow('UsersService', UsersService);

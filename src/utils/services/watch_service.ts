@@ -3,7 +3,7 @@ import { settings } from '../config.ts';
 import { ResponseFormatException } from '../exceptions.ts';
 import { AuthenticatedHttpClient, parseResponse, resultList, resultOf } from '../http.ts';
 import { Watch } from '../models/watch.ts';
-import { inject } from '../registry.ts';
+import { bindRow, inject } from '../registry.ts';
 import { encodeSegment } from '../url.ts';
 
 export class WatchService {
@@ -35,3 +35,5 @@ export class WatchService {
     parseResponse(response);
   }
 }
+
+bindRow('WatchService', WatchService);

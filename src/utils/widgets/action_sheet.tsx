@@ -17,19 +17,25 @@ export const ANDROID_SHEET_HEIGHT = 180;
  * the sheet is dismissed any other way.
  */
 export async function openActionSheet(title: string, items: ActionSheetItem[]): Promise<string | null> {
-  // A second tap while a sheet is up (a double tap) opens no second sheet over it.
-  if (sheetOpen) return null;
-  sheetOpen = true;
+  // A second tap while a sheet is up (a double tap) opens no second sheet over it. A
+  // sheet taken off the page without a dismissal no longer counts as up.
+  if (current && (current.sheet === null || current.sheet.isConnected)) return null;
+  const mine: OpenSheet = { sheet: null };
+  current = mine;
   try {
-    return await presentSheet(title, items);
+    return await presentSheet(title, items, (sheet) => (mine.sheet = sheet));
   } finally {
-    sheetOpen = false;
+    if (current === mine) current = null;
   }
 }
 
-let sheetOpen = false;
+/** The sheet being opened or shown; its element is null until it is created. */
+interface OpenSheet {
+  sheet: HTMLElement | null;
+}
+let current: OpenSheet | null = null;
 
-async function presentSheet(title: string, items: ActionSheetItem[]): Promise<string | null> {
+async function presentSheet(title: string, items: ActionSheetItem[], created: (sheet: HTMLElement) => void): Promise<string | null> {
   defineActionSheet();
   const ios = isIOS();
   const buttons = items.map((item) => ({ text: ios ? item.label : `${title} ${item.label}`, data: { value: item.value } }));
@@ -43,6 +49,7 @@ async function presentSheet(title: string, items: ActionSheetItem[]): Promise<st
         }
       : { mode: 'md', cssClass: 'sv-action-sheet sv-bottom-sheet', buttons },
   );
+  created(sheet);
   await sheet.present();
   const { data } = await sheet.onDidDismiss<{ value: string } | undefined>();
   return data && typeof data.value === 'string' ? data.value : null;

@@ -2,7 +2,10 @@
 import { AppColors, toCss } from '../../themes/app_colors.ts';
 import { isDarkMode } from './theme_mode.ts';
 
-/** Secondary texts, chevrons and small icons. */
+/**
+ * Secondary texts, chevrons and small icons, as the mode stands now. A style written
+ * with it keeps the old colour after a theme change: styles use secondaryColorCss().
+ */
 export function getSecondaryColor(): string {
   return isDarkMode() ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.45)';
 }

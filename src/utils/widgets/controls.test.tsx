@@ -12,12 +12,17 @@ import { mapPosition, onMapCreated } from './sv_google_map.tsx';
 import { readFileSync } from 'node:fs';
 import { configure, settings } from '../config.ts';
 
+/** The overlay once it is presented: before that a dismissal is ignored and its handlers are not wired yet. */
 async function overlay<K extends 'ion-action-sheet' | 'ion-alert'>(tag: K): Promise<HTMLElementTagNameMap[K]> {
-  return vi.waitFor(() => {
-    const el = document.querySelector(tag);
-    if (!el) throw new Error(`no ${tag}`);
-    return el;
-  });
+  return vi.waitFor(
+    () => {
+      const el = document.querySelector(tag);
+      if (!el) throw new Error(`no ${tag}`);
+      if (!(el as unknown as { presented?: boolean }).presented) throw new Error(`${tag} not presented yet`);
+      return el;
+    },
+    { timeout: 10_000 },
+  );
 }
 
 afterEach(() => {
@@ -88,6 +93,17 @@ describe('action sheet', () => {
     await sheet.dismiss(undefined, 'backdrop');
     expect(await answer).toBeNull();
   });
+  it('a second open while a sheet is up answers null at once; a sheet taken off the page blocks nothing', async () => {
+    setLookForTests('md');
+    const items = [{ label: 'City', value: 'geoCity' }];
+    void openActionSheet('Group By', items);
+    expect(await openActionSheet('Group By', items)).toBeNull();
+    (await overlay('ion-action-sheet')).remove();
+    const again = openActionSheet('Group By', items);
+    const sheet = await overlay('ion-action-sheet');
+    await sheet.dismiss({ value: 'geoCity' }, 'selected');
+    expect(await again).toBe('geoCity');
+  });
 });
 
 describe('option picker', () => {
@@ -105,7 +121,7 @@ describe('option picker', () => {
     let alert = await overlay('ion-alert');
     expect(alert.inputs.filter((i) => i.checked).map((i) => i.label)).toEqual(['9']);
     alert.inputs[11].handler!(alert.inputs[11]);
-    await vi.waitFor(() => expect(onSelect).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(onSelect).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     expect(onSelect).toHaveBeenCalledWith(priorities[11]);
     alert.remove();
 

@@ -161,7 +161,7 @@ function PreferenceProfileRow({ image, onTap, name, description }: { image: stri
   const ios = isIOS();
   return (
     <>
-      <div className="sv-pref-profile" style={{ height: ios ? 80 : 100 }} {...tapProps(onTap ?? (() => undefined))}>
+      <div className="sv-pref-profile" style={{ minHeight: ios ? 80 : 100 }} {...tapProps(onTap ?? (() => undefined))}>
         <img
           className="sv-pref-avatar"
           src={image}

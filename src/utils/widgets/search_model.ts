@@ -4,6 +4,7 @@ import { BaseModel } from '../view_model.ts';
 import { clock } from '../../platform/clock.ts';
 import { secureStorage, type SecureStorage } from '../../platform/secure_storage.ts';
 import type { ListItem } from './list_item.ts';
+import { bindRow } from '../registry.ts';
 
 export const FILTER_DELAY_MS = 500;
 export const MAX_RESULTS = 10;
@@ -103,3 +104,5 @@ function matches(item: ListItem, query: string): boolean {
   const description = item.itemDescription;
   return !!description && description.toLowerCase().includes(query);
 }
+
+bindRow('SearchModel', SearchModel);

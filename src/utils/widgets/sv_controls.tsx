@@ -1,6 +1,7 @@
 // Small shared controls: an empty placeholder, a centred header and a one-line text
 // that fades where it overflows.
 import type { ReactNode } from 'react';
+import { heroProps } from '../hero.ts';
 import './sv_widgets.css';
 
 /** For places that must return a component but show nothing. */
@@ -17,7 +18,7 @@ export interface SVHeaderProps {
 
 export function SVHeader({ tag, text, fontSize }: SVHeaderProps) {
   return (
-    <div className="sv-header" data-hero={tag} style={{ fontSize: fontSize ?? 34 }}>
+    <div className="sv-header" {...heroProps(tag)} style={{ fontSize: fontSize ?? 34 }}>
       {text}
     </div>
   );
@@ -31,7 +32,7 @@ export interface AutoFitTextProps {
 
 export function AutoFitText({ text, tag, color }: AutoFitTextProps) {
   return (
-    <span className="sv-autofit" data-hero={tag} style={{ color: color ?? 'var(--sv-text-color)' }} title={text}>
+    <span className="sv-autofit" {...heroProps(tag)} style={{ color: color ?? 'var(--sv-text-color)' }} title={text}>
       {text}
     </span>
   );

@@ -41,6 +41,7 @@ import {
   sunny,
   thermometer,
   thunderstorm,
+  timeOutline,
   trash,
   water,
   bulb,
@@ -68,6 +69,7 @@ const GLYPHS: ReadonlyMap<number, string> = new Map<number, string>([
   [0xf151, snow], // freezing rain with snow
   [0xf152, rainy], // freezing rain
   [0xf153, thunderstorm], // funnel cloud
+  [0xf158, timeOutline], // history
   [0xf15d, cloudyOutline], // haze
   [0xf15f, snowOutline], // ice pellets, hail
   [0xf165, rainyOutline], // light rain, drizzle

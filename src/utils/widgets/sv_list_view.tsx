@@ -252,7 +252,7 @@ function ListScroller({
 
   const bodyStyle = useMemo(() => ({ marginTop: 0 }), []);
   return (
-    <div className="sv-list-scroller" ref={scroller} onScroll={place}>
+    <div className="sv-list-scroller" ref={scroller} onScroll={place} data-collapse-start={INITIAL_SCROLL_OFFSET}>
       <div ref={bar} style={{ position: 'sticky', top: 0, zIndex: 2 }}>
         <SVSearchBar label={label} items={items} onPick={onTap} />
       </div>

@@ -27,6 +27,7 @@ export class SVLogger {
   readonly color: ColorSwatch | undefined;
   readonly icon: string | undefined;
   loading: boolean | undefined;
+  private shownAs: number | undefined;
 
   /** The plain form: an operation in progress when `loading` is set. */
   constructor(message: string | null | undefined, options: SVLoggerOptions | boolean = {}) {
@@ -57,7 +58,12 @@ export class SVLogger {
   /** Shows the notice and returns at once; it goes away by itself. */
   show(_context?: unknown): void {
     if (this.loading === undefined) this.loading = false;
-    notices.add(this);
+    this.shownAs = notices.add(this);
+  }
+
+  /** Takes the notice away early (a loading notice once its work has answered). */
+  dismiss(): void {
+    if (this.shownAs !== undefined) notices.dismiss(this.shownAs);
   }
 }
 
@@ -152,6 +158,14 @@ export function dismissNotice(id: number): void {
   notices.dismiss(id);
 }
 
+/** The topmost element at a point, looking through the notices themselves. */
+function topmostBelowNotices(x: number, y: number): Element | null {
+  if (typeof document.elementsFromPoint === 'function') {
+    return document.elementsFromPoint(x, y).find((el) => !el.closest('.sv-notice-host')) ?? null;
+  }
+  return document.elementFromPoint(x, y);
+}
+
 /** Height of the visible tab bar at the bottom of the window, or 0. */
 function measureTabBarLift(): number {
   if (typeof document === 'undefined' || typeof document.elementFromPoint !== 'function') return 0;
@@ -160,7 +174,8 @@ function measureTabBarLift(): number {
     const rect = bar.getBoundingClientRect();
     if (rect.height <= 0 || rect.width <= 0 || rect.bottom < height - 2) continue;
     // A page pushed over the tabs covers the bar: only a bar that is really on top counts.
-    const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+    // Notices already shown may lie over the bar too; they are not what covers it.
+    const hit = topmostBelowNotices(rect.left + rect.width / 2, rect.top + rect.height / 2);
     if (hit && (bar === hit || bar.contains(hit))) return Math.max(0, height - rect.top);
   }
   return 0;
@@ -227,9 +242,10 @@ export function SVLoggerHost() {
   useEffect(() => {
     const remeasure = () => notices.remeasure();
     const events = ['ionNavDidChange', 'ionTabsDidChange'];
-    for (const name of events) document.addEventListener(name, remeasure);
+    // Captured: ion-nav's change event does not bubble up to the document.
+    for (const name of events) document.addEventListener(name, remeasure, true);
     return () => {
-      for (const name of events) document.removeEventListener(name, remeasure);
+      for (const name of events) document.removeEventListener(name, remeasure, true);
     };
   }, []);
   return (

@@ -5,6 +5,7 @@ import { IonButton, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@i
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { isIOS } from '../config.ts';
+import { PlainText } from './plain_text.tsx';
 import type { ActionSheetItem } from './action_sheet.tsx';
 import { mountOverlay } from './overlay_host.tsx';
 import './widgets.css';
@@ -78,7 +79,7 @@ function IosPickerSheet({
         >
           {options.map((o, i) => (
             <IonPickerColumnOption key={i} value={i}>
-              {o.label}
+              <PlainText>{o.label}</PlainText>
             </IonPickerColumnOption>
           ))}
         </IonPickerColumn>

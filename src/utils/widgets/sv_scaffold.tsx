@@ -4,6 +4,7 @@
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { Fragment, type ReactNode } from 'react';
 import { isIOS } from '../config.ts';
+import { PlainText } from './plain_text.tsx';
 
 export interface SVScaffoldProps {
   title: string;
@@ -32,14 +33,20 @@ export function SVIosScaffold({ title, actions, body, slivers }: SVScaffoldProps
     <Fragment key={title}>
       <IonHeader translucent>
         <IonToolbar>
-          <IonTitle>{title}</IonTitle>
-          {trailing && <IonButtons slot="end">{trailing}</IonButtons>}
+          <IonTitle>
+            <PlainText>{title}</PlainText>
+          </IonTitle>
+          {trailing && <IonButtons slot="end">
+              <>{trailing}</>
+            </IonButtons>}
         </IonToolbar>
       </IonHeader>
       <IonContent fullscreen>
         <IonHeader collapse="condense">
           <IonToolbar>
-            <IonTitle size="large">{title}</IonTitle>
+            <IonTitle size="large">
+              <PlainText>{title}</PlainText>
+            </IonTitle>
           </IonToolbar>
         </IonHeader>
         <Blocks slivers={slivers} />
@@ -54,7 +61,9 @@ export function SVAndroidScaffold({ title, actions, body, slivers }: SVScaffoldP
     <Fragment key={title}>
       <IonHeader>
         <IonToolbar style={{ ['--min-height' as string]: '56px' }}>
-          <IonTitle>{title}</IonTitle>
+          <IonTitle>
+            <PlainText>{title}</PlainText>
+          </IonTitle>
           {actions && actions.length > 0 && (
             <IonButtons slot="end">
               {actions.map((action, i) => (

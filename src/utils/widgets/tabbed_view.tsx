@@ -5,6 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExter
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonLabel, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@ionic/react';
 import { isIOS } from '../config.ts';
 import './widgets.css';
+import { PlainText } from './plain_text.tsx';
 
 /** Lets a screen drive or observe the selected tab. */
 export class TabController {
@@ -81,7 +82,9 @@ function Segments({ tabs, controller, ios }: { tabs: string[]; controller: TabCo
     >
       {tabs.map((label, i) => (
         <IonSegmentButton key={i} value={String(i)}>
-          <IonLabel className="sv-tab-label">{label}</IonLabel>
+          <IonLabel className="sv-tab-label">
+            <PlainText>{label}</PlainText>
+          </IonLabel>
         </IonSegmentButton>
       ))}
     </IonSegment>
@@ -141,8 +144,12 @@ export function AndroidTabbedView({ title, tabs, actions, tabBodyBuilder, contro
           <IonButtons slot="start">
             <IonBackButton />
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
-          {actions && actions.length > 0 ? <IonButtons slot="end">{actions}</IonButtons> : null}
+          <IonTitle>
+            <PlainText>{title}</PlainText>
+          </IonTitle>
+          {actions && actions.length > 0 ? <IonButtons slot="end">
+              <>{actions}</>
+            </IonButtons> : null}
         </IonToolbar>
         <IonToolbar className="sv-tab-bar md">
           <Segments tabs={tabs} controller={controller} ios={false} />
@@ -155,31 +162,80 @@ export function AndroidTabbedView({ title, tabs, actions, tabBodyBuilder, contro
   );
 }
 
+/** Height of the large title block, which scrolls away before the bar shows the title. */
+export const LARGE_TITLE_HEIGHT = 44;
+
+/**
+ * The large title collapses as the visible page scrolls: it shrinks away with the
+ * content, and once it is gone the bar shows the title. Each page keeps its own
+ * offset; a scroller may start further down (`data-collapse-start`, such as a list
+ * whose search field starts out of view).
+ */
+function useLargeTitleCollapse(enabled: boolean, index: number) {
+  const body = useRef<HTMLDivElement | null>(null);
+  const header = useRef<HTMLIonHeaderElement | null>(null);
+  const offsets = useRef(new Map<Element, number>());
+
+  const apply = useCallback((scrolled: number) => {
+    const progress = Math.min(1, Math.max(0, scrolled / LARGE_TITLE_HEIGHT));
+    body.current?.style.setProperty('--sv-title-collapse', String(progress));
+    header.current?.classList.toggle('sv-title-collapsed', progress >= 1);
+  }, []);
+
+  useEffect(() => {
+    const el = body.current;
+    if (!enabled || !el) return;
+    const onScroll = (ev: Event) => {
+      const target = ev.target;
+      if (!(target instanceof HTMLElement) || target.classList.contains('sv-tab-area')) return;
+      const page = target.closest('.sv-tab-page');
+      if (!page) return;
+      const start = Number(target.closest('[data-collapse-start]')?.getAttribute('data-collapse-start') ?? 0) || 0;
+      const scrolled = target.scrollTop - start;
+      offsets.current.set(page, scrolled);
+      if (page.getAttribute('aria-hidden') === 'false') apply(scrolled);
+    };
+    el.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    return () => el.removeEventListener('scroll', onScroll, { capture: true });
+  }, [enabled, apply]);
+
+  useEffect(() => {
+    if (!enabled) return;
+    const page = body.current?.querySelectorAll('.sv-tab-page')[index];
+    apply(page ? (offsets.current.get(page) ?? 0) : 0);
+  }, [enabled, index, apply]);
+
+  return { body, header };
+}
+
 export function IOSTabbedView({ title, previousPageTitle, tabs, actions, tabBodyBuilder, isRoot = false, controller: given }: TabbedViewProps) {
   const controller = useController(given, tabs.length);
   const showActions = isRoot && actions && actions.length > 0;
+  const { body, header } = useLargeTitleCollapse(isRoot, controller.index);
   return (
     <>
-      <IonHeader className="sv-tabbed-header ios" translucent>
+      <IonHeader className={`sv-tabbed-header ios${isRoot ? ' sv-collapsing' : ''}`} translucent ref={header}>
         <IonToolbar>
           {isRoot ? null : (
             <IonButtons slot="start">
               <IonBackButton text={previousPageTitle ?? 'Back'} />
             </IonButtons>
           )}
-          {isRoot ? null : <IonTitle>{title}</IonTitle>}
+          <IonTitle className="sv-bar-title" aria-hidden={isRoot || undefined}>
+            <PlainText>{title}</PlainText>
+          </IonTitle>
           {showActions ? (
             <IonButtons slot="end" style={{ width: 50 * actions.length, justifyContent: 'flex-end' }}>
-              {actions}
+              <>{actions}</>
             </IonButtons>
           ) : null}
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        <div className="sv-tabbed-ios-body">
+        <div className="sv-tabbed-ios-body" ref={body}>
           {isRoot ? (
-            <div className="sv-large-title" key={title}>
-              {title}
+            <div className="sv-large-title" key={title} role="heading" aria-level={1}>
+              <span>{title}</span>
             </div>
           ) : null}
           <div className="sv-tab-bar ios">

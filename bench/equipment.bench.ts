@@ -1,0 +1,151 @@
+// Equipment figures on a 4x slowed-down CPU, in both looks: the first render of the
+// equipment tab of a site with 500 pieces of equipment (from the equipment reply to the
+// groups on screen), and opening a thermostat's page until its dial is drawn. The 500
+// pieces are answered in place of the demo site's own equipment read.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { buildServer } from '../server/app.ts';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const CPU_SLOWDOWN = 4;
+const PIECES = 500;
+const GROUPS = ['HVAC', 'Lighting', 'Meter', 'Refrigeration', 'Plug', 'Sensors', 'Water', 'Gas', 'Lock', 'Comfort'];
+const SITE = 'site-harbor-point';
+const EQUIP_QUERY = `site.uuid == '${SITE}' and equip`;
+
+interface Marks {
+  start: number | null;
+  done: number | null;
+}
+type BenchWindow = Window & { __eq: Marks; __openDeepLink: (link: string) => void };
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+function manyPieces(): unknown[] {
+  return Array.from({ length: PIECES }, (_, i) => ({
+    uuid: `eq-bench-${i}`,
+    name: `RTU-${String(i).padStart(3, '0')}`,
+    uri: `/c-harbor/${SITE}/eq-bench-${i}`,
+    type: 'RTU',
+    group: GROUPS[i % GROUPS.length],
+    locationServed: `Zone ${i}`,
+    kpi: 'AI/Space Temperature',
+    kpiUnit: '&#xb0;f',
+  }));
+}
+
+// Runs in the page before its scripts: notes when the equipment reply arrives and when
+// the list's groups (or a drawn dial) are on screen.
+function recorder(groups: number): void {
+  const marks: Marks = { start: null, done: null };
+  (window as unknown as BenchWindow).__eq = marks;
+  const original = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const response = await original(input, init);
+    const body = init?.body;
+    const text = typeof body === 'string' ? body : body instanceof Uint8Array ? new TextDecoder().decode(body) : '';
+    if (text.includes(' and equip"')) marks.start = performance.now();
+    return response;
+  };
+  new MutationObserver(() => {
+    if (marks.start === null || marks.done !== null) return;
+    if (document.querySelectorAll('[data-testid="equipment-list"] [data-testid="equipment-group"]').length >= groups) marks.done = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function signedIn(browser: Browser, base: string, look: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  const page = await context.newPage();
+  await page.addInitScript(recorder, GROUPS.length);
+  await page.route('**/api/query', async (route) => {
+    const body = route.request().postData() ?? '';
+    if (body.includes(EQUIP_QUERY)) await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ result: manyPieces() }) });
+    else await route.continue();
+  });
+  await page.goto(`${base}/?mode=${look}&animated=0`);
+  await page.getByLabel('Email address').fill('operator@demo.test');
+  await page.getByLabel('Password', { exact: true }).fill('demo');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.locator('ion-tab-bar').first().waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+async function until(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as BenchWindow).__eq.done !== null, undefined, { timeout: 60_000 });
+  return page.evaluate(() => {
+    const m = (window as unknown as BenchWindow).__eq;
+    return m.done! - m.start!;
+  });
+}
+
+async function listRun(page: Page, base: string, look: string): Promise<number> {
+  await page.goto(`${base}/?mode=${look}&animated=0`);
+  await page.locator('ion-tab-bar').first().waitFor({ timeout: 60_000 });
+  await page.locator('.sv-section-header', { hasText: /^WA$/ }).first().click();
+  await page.locator('.sv-list-tile', { hasText: 'Harbor Point Plaza' }).first().click();
+  return until(page);
+}
+
+async function dialRun(page: Page, base: string, look: string): Promise<number> {
+  await page.goto(`${base}/?mode=${look}&animated=0`);
+  await page.locator('ion-tab-bar').first().waitFor({ timeout: 60_000 });
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const start = performance.now();
+        const seen = new MutationObserver(() => {
+          if (document.querySelector('[data-ring]') && document.querySelector('[data-testid="dial-value"]')) {
+            seen.disconnect();
+            resolve(performance.now() - start);
+          }
+        });
+        seen.observe(document, { childList: true, subtree: true });
+        (window as unknown as BenchWindow).__openDeepLink('https://app.example/#/summary/equipments?item=eq-bay-tstat1');
+      }),
+  );
+}
+
+export default async function equipmentBench(): Promise<void> {
+  const dist = mkdtempSync(path.join(tmpdir(), 'equipment-bench-'));
+  try {
+    await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+    const server = await buildServer({ staticDir: dist });
+    await server.listen({ host: '127.0.0.1', port: 0 });
+    const address = server.server.address();
+    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    const browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-gpu'],
+    });
+    try {
+      for (const look of ['md', 'ios'] as const) {
+        const page = await signedIn(browser, base, look);
+        const list: number[] = [];
+        const dial: number[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          list.push(await listRun(page, base, look));
+          dial.push(await dialRun(page, base, look));
+        }
+        console.log(`equipment list first render ${PIECES} pieces ${look}: ${median(list).toFixed(1)} ms`);
+        console.log(`equipment details open to a drawn dial ${look}: ${median(dial).toFixed(1)} ms`);
+        await page.context().close();
+      }
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  } finally {
+    rmSync(dist, { recursive: true, force: true });
+  }
+}

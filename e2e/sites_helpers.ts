@@ -1,0 +1,42 @@
+// What the sites browser tests share: the list's sections, the grouping sheet, a site's page.
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { Look } from './fixtures.ts';
+
+export const HARBOR_POINT = 'site-harbor-point';
+
+/** The visible page of a stack (IonNav keeps covered pages in the DOM). */
+export function visiblePage(page: Page): Locator {
+  return page.locator('.ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
+}
+
+export function sitesList(page: Page): Locator {
+  return page.getByTestId('sites-list');
+}
+
+export function section(page: Page, name: string): Locator {
+  return sitesList(page).locator('.sv-section-header', { has: page.locator('.sv-section-title', { hasText: new RegExp(`^${name}$`) }) });
+}
+
+export function siteRow(page: Page, title: string | RegExp): Locator {
+  return sitesList(page).locator('.sv-list-tile', { has: page.locator('.sv-list-tile-title', { hasText: title }) });
+}
+
+export async function groupBy(page: Page, look: Look, label: 'City' | 'State' | 'Customer'): Promise<void> {
+  await page.getByRole('button', { name: 'Group By' }).click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.locator('button', { hasText: look === 'ios' ? new RegExp(`^${label}$`) : `Group By ${label}` }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** Opens a site from the list: expands its section and taps its row. */
+export async function openSite(page: Page, group: string, title: string | RegExp): Promise<void> {
+  await section(page, group).click();
+  await siteRow(page, title).click();
+  await expect(page.getByRole('tabpanel', { name: 'Overview' })).toBeVisible();
+}
+
+/** Lets a page transition finish before a screenshot. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(700);
+}

@@ -1,0 +1,179 @@
+// The body of every equipment page: the cards of the equipment's device-type view,
+// in the table's order, and the menu to its points and notes.
+import { Fragment, type ReactElement, type ReactNode } from 'react';
+import { chatboxEllipses, radioButtonOn } from 'ionicons/icons';
+import { SVRouter, routeText } from '../../router.ts';
+import { AppColors } from '../../themes/app_colors.ts';
+import { isIOS } from '../../utils/config.ts';
+import type { Entity } from '../../utils/models/entity.ts';
+import type { Site } from '../../utils/models/site.ts';
+import type { WidgetData } from '../../utils/models/watch.ts';
+import { usePlatformNavigator, type Navigator } from '../../utils/navigation.tsx';
+import { GenericState } from '../../utils/states.ts';
+import { BaseView } from '../../utils/view.tsx';
+import { AuthenticationAware } from '../../utils/widgets/authentication_aware.tsx';
+import { PreferenceView } from '../../utils/widgets/preference_view.tsx';
+import { Spinner } from '../../utils/widgets/spinner.tsx';
+import { EquipmentDetailsModel } from './equipment_details_model.ts';
+import { isRow, type CardDescriptor, type CardKind, type Descriptor, type RowDescriptor } from './metadata/equipments.ts';
+import type { CardProps } from './widgets/card_props.ts';
+import { HistoricalView } from './history/historical_view.tsx';
+import { ScheduleWidget } from './widgets/schedule_widget.tsx';
+import { StatusWidget } from './widgets/status_widget.tsx';
+import { SwitchWidget } from './widgets/switch_widget.tsx';
+import { DualSetpointThermostatWidget, ThermostatWidget } from './widgets/thermostat_widget.tsx';
+import './equipments.css';
+
+type Builder = (equipment: Entity, config: CardDescriptor['config'], uriMap: Record<string, string>, data: ReadonlyMap<string, WidgetData>, model: EquipmentDetailsModel) => ReactElement;
+
+const cardOf =
+  (Card: (p: CardProps) => ReactElement) =>
+  (...[, config, uriMap, data, model]: Parameters<Builder>) => <Card config={config} uriMap={uriMap} data={data} model={model} />;
+
+/** Card kind → the card built from a descriptor. */
+export const AvailableWidgets: ReadonlyMap<CardKind, Builder> = new Map<CardKind, Builder>([
+  ['thermostat', cardOf(ThermostatWidget)],
+  ['dual_thermostat', cardOf(DualSetpointThermostatWidget)],
+  ['status', cardOf(StatusWidget)],
+  ['schedule', (...[, , , , model]) => <ScheduleWidget model={model} />],
+  ['switch', cardOf(SwitchWidget)],
+  ['history', (...[equipment, , , , model]) => <HistoricalView equipment={equipment} model={model} />],
+]);
+
+export const CARD_WIDTH = 75;
+
+/**
+ * How many cards each line of a row holds at a screen width: one line when they fit,
+ * else as many per line as fit (at least one), one fewer when the last line would
+ * hold a single card.
+ */
+export function rowSlices(n: number, screenWidth: number): number[] {
+  if (n * CARD_WIDTH < screenWidth) return n > 0 ? [n] : [];
+  let perRow = Math.max(1, Math.trunc(screenWidth / CARD_WIDTH));
+  if (perRow > 1 && n % perRow === 1) perRow -= 1;
+  const slices: number[] = [];
+  for (let left = n; left > 0; left -= perRow) slices.push(Math.min(perRow, left));
+  return slices;
+}
+
+function buildUriMap(equipment: Entity, d: CardDescriptor): Record<string, string> | null {
+  const uriMap: Record<string, string> = {};
+  for (const [role, tag] of Object.entries(d.uris)) {
+    const uri = equipment.getUri(tag);
+    if (uri !== null) uriMap[role] = uri;
+  }
+  if (Object.prototype.hasOwnProperty.call(d.uris, 'propUri') && equipment.getUri(d.uris.propUri) === null) return null;
+  return uriMap;
+}
+
+function buildWidget(model: EquipmentDetailsModel, d: CardDescriptor, data: ReadonlyMap<string, WidgetData>): ReactElement | null {
+  const equipment = model.equipment!;
+  const uriMap = buildUriMap(equipment, d);
+  if (uriMap === null) return null;
+  const builder = AvailableWidgets.get(d.widget);
+  return builder ? builder(equipment, d.config, uriMap, data, model) : null;
+}
+
+function hasPropValue(equipment: Entity, d: CardDescriptor): boolean {
+  if (!Object.prototype.hasOwnProperty.call(d.uris, 'propUri')) return false;
+  const tag = d.uris.propUri;
+  const value = Object.prototype.hasOwnProperty.call(equipment.json, tag) ? equipment.json[tag] : undefined;
+  return value !== undefined && value !== null;
+}
+
+function RowOfWidgets({ model, row, data }: { model: EquipmentDetailsModel; row: RowDescriptor; data: ReadonlyMap<string, WidgetData> }) {
+  const kept = row.widgets.filter((d) => hasPropValue(model.equipment!, d));
+  const cards = getWidgets(model, kept, data, false);
+  const width = typeof window !== 'undefined' ? window.innerWidth : 360;
+  const slices = rowSlices(cards.length, width);
+  const wrapped = cards.length * CARD_WIDTH >= width;
+  const lines: ReactNode[] = [];
+  let at = 0;
+  slices.forEach((count, i) => {
+    const first = at;
+    lines.push(
+      <div key={`line-${i}`} className="sv-card-row" data-testid="card-row">
+        {cards.slice(at, at + count)}
+      </div>,
+    );
+    at += count;
+    if (wrapped && first !== cards.length - 1) lines.push(<div key={`gap-${i}`} style={{ height: 10 }} />);
+  });
+  return <div className="sv-card-rows">{lines}</div>;
+}
+
+function getWidgets(model: EquipmentDetailsModel, list: readonly Descriptor[], data: ReadonlyMap<string, WidgetData>, separator = true): ReactElement[] {
+  const out: ReactElement[] = [];
+  list.forEach((d, i) => {
+    const card = isRow(d) ? <RowOfWidgets model={model} row={d} data={data} /> : buildWidget(model, d, data);
+    if (!card) return;
+    out.push(
+      <Fragment key={i}>
+        {card}
+        {separator ? <div style={{ height: 30 }} /> : null}
+      </Fragment>,
+    );
+  });
+  return out;
+}
+
+function open(nav: Navigator, text: string): void {
+  // A route not in the table yet opens nothing.
+  void SVRouter.instance.open(text, nav).catch((e: unknown) => console.log(`Could not open ${text}: ${String(e)}`));
+}
+
+export function unresolvedText(count: number): string {
+  return `${count} unresolved note${count > 1 ? 's' : ''}`;
+}
+
+function AdvancedMenu({ model }: { model: EquipmentDetailsModel }) {
+  const nav = usePlatformNavigator();
+  const equipment = model.equipment!;
+  const uuid = equipment.uuid ?? '';
+  const name = equipment.name ?? '';
+  const count = model.unresolvedNotes;
+  const trailing =
+    count === 0 ? undefined : isIOS() ? (
+      <span className="sv-notes-count" aria-label={unresolvedText(count)}>
+        {count}
+      </span>
+    ) : (
+      <span>{unresolvedText(count)}</span>
+    );
+  const points = () => open(nav, routeText(`/points/${encodeURIComponent(uuid)}`, { previous: name }));
+  const notes = () =>
+    open(
+      nav,
+      routeText('/all/notes', { resource_id: uuid, previous: name, resource_name: name, resource_type: 'equipment', client_id: equipment.clientId }),
+    );
+  return (
+    <div className="sv-equip-menu">
+      {PreferenceView.grouped([
+        PreferenceView.iconText(radioButtonOn, AppColors.blue.css, <span>Points</span>, { navigable: true, onTap: points }),
+        PreferenceView.iconText(chatboxEllipses, AppColors.orange.css, <span>Notes</span>, { navigable: true, onTap: notes, trailing }),
+      ])}
+    </div>
+  );
+}
+
+function DetailsBody({ model }: { model: EquipmentDetailsModel }) {
+  if (model.state === GenericState.LOADING) {
+    return (
+      <div className="sv-centered">
+        <Spinner />
+      </div>
+    );
+  }
+  return (
+    <AuthenticationAware state={model.state}>
+      <div className="sv-equip-details" data-testid="equipment-details">
+        {getWidgets(model, model.metadata, model.pointData)}
+        <AdvancedMenu model={model} />
+      </div>
+    </AuthenticationAware>
+  );
+}
+
+export function EquipmentDetails({ site, equipment }: { site: Site; equipment: Entity }) {
+  return <BaseView model={EquipmentDetailsModel} onModelCreated={(m) => m.onInit(site, equipment)} builder={(m) => <DetailsBody model={m} />} />;
+}
