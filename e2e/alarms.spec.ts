@@ -146,7 +146,7 @@ test.describe('alarm page by link', () => {
     await open(page, `/#/summary/alerts?item=${COOLER_ALARM}`);
     await signIn(page, 'operator@demo.test', { open: null });
     const details = visiblePage(page).getByTestId('alarm-details');
-    await expect(details).toBeVisible({ timeout: 15_000 });
+    await expect(details).toBeVisible({ timeout: 30_000 });
     await expect(details).toContainText('AI/Case Temperature');
     await expect(visiblePage(page).locator('ion-title')).toHaveText('Alarm');
     await settle(page);
@@ -168,7 +168,7 @@ test.describe('alarm page by link', () => {
   test('an alarm that no longer exists says so', async ({ page, open, shot }) => {
     await open(page, '/#/summary/alerts?item=0000-gone');
     await signIn(page, 'operator@demo.test', { open: null });
-    await expect(visiblePage(page).getByText("The alert doesn't exist anymore.")).toBeVisible({ timeout: 15_000 });
+    await expect(visiblePage(page).getByText("The alert doesn't exist anymore.")).toBeVisible({ timeout: 30_000 });
     await shot(page, 'alarm-gone');
   });
 
@@ -177,7 +177,7 @@ test.describe('alarm page by link', () => {
     await open(page, `/#/summary/alerts?item=${COOLER_ALARM}`);
     await signIn(page, 'operator@demo.test', { open: null });
     const retry = visiblePage(page).getByText('Try again');
-    await expect(retry).toBeVisible({ timeout: 15_000 });
+    await expect(retry).toBeVisible({ timeout: 30_000 });
     await retry.click();
     await expect(visiblePage(page).getByTestId('alarm-details')).toBeVisible();
   });

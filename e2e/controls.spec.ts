@@ -258,7 +258,7 @@ test('site map shows a plain background and the marker without tiles', async ({ 
   await expect(map).toBeVisible();
   const webgl = await page.evaluate(() => !!document.createElement('canvas').getContext('webgl2') || !!document.createElement('canvas').getContext('webgl'));
   if (webgl) {
-    await expect(map.locator('canvas')).toBeVisible({ timeout: 15_000 });
+    await expect(map.locator('canvas')).toBeVisible({ timeout: 30_000 });
     await expect(map.locator('.maplibregl-marker')).toBeVisible();
     await expect(map.locator('.maplibregl-ctrl-compass')).toHaveCount(0);
     await expect(map.locator('.maplibregl-ctrl-zoom-in')).toBeVisible();

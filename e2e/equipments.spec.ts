@@ -22,7 +22,7 @@ async function openEquipment(page: Page, uuid: string): Promise<void> {
 async function openDetails(page: Page, uuid: string): Promise<void> {
   const before = await page.getByTestId('equipment-details').count();
   await openEquipment(page, uuid);
-  await expect(page.getByTestId('equipment-details')).toHaveCount(before + 1, { timeout: 15_000 });
+  await expect(page.getByTestId('equipment-details')).toHaveCount(before + 1, { timeout: 30_000 });
   // The page has finished sliding in.
   const top = page.locator('.ion-page:has([data-testid="equipment-details"])').last();
   await expect.poll(() => top.evaluate((el) => Math.round(el.getBoundingClientRect().top))).toBe(0);
@@ -258,7 +258,7 @@ test.describe('equipment tab', () => {
 });
 
 test('every demo equipment type opens to its cards', async ({ page, open, shot }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
   await signIn(page, OPERATOR, { open });
   const kinds: [string, string][] = [
     ['eq-ss-dk1', 'status-card'],

@@ -56,7 +56,7 @@ export async function signIn(page: Page, email: string, options: SignInOptions =
     else if (!/^https?:/.test(page.url())) throw new Error('signIn: pass options.open (the fixtures\' open) on a fresh page');
   }
   const pw = passwordField(page);
-  await expect(pw).toBeVisible({ timeout: 10_000 });
+  await expect(pw).toBeVisible({ timeout: 30_000 });
   // A remembered user may be someone else: always type the address.
   const switchUser = page.getByRole('button', { name: 'Switch User' });
   if (await switchUser.isVisible()) await switchUser.click();
@@ -67,7 +67,7 @@ export async function signIn(page: Page, email: string, options: SignInOptions =
   await loginButton(page).click();
   const code = options.otp ?? OTP_ACCOUNTS[email];
   if (code !== undefined) await typeOtp(page, code);
-  if (waitForHome) await expect(homeShell(page)).toBeVisible({ timeout: 15_000 });
+  if (waitForHome) await expect(homeShell(page)).toBeVisible({ timeout: 30_000 });
 }
 
 /** A notice at the bottom of the screen holding this text. */

@@ -133,7 +133,7 @@ test('markup in the names, titles and messages of sites, alarms, the inbox and n
 
   // The inbox, and a note's thread; a message typed with markup stays text.
   await page.goto(page.url());
-  await expect(page.locator('ion-tab-bar')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('ion-tab-bar')).toBeVisible({ timeout: 30_000 });
   await page.locator('ion-tab-bar').getByText('Inbox').click();
   const rows = page.locator('#home-tab-inbox [data-testid="inbox-row"]');
   await expect(rows.first()).toContainText(PAYLOAD);

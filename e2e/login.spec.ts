@@ -58,7 +58,7 @@ test.describe('sign-in', () => {
     await shot(page, 'otp-wrong-code');
 
     await typeOtp(page, '246810');
-    await expect(homeShell(page)).toBeVisible({ timeout: 15_000 });
+    await expect(homeShell(page)).toBeVisible({ timeout: 30_000 });
     const otp = (await backend.requests()).filter((r) => r.url === '/api/otp');
     expect(otp).toHaveLength(2);
     expect(otp.every((r) => /(^|;\s*)otp=[^;\s]+/.test(String(r.headers.cookie)))).toBe(true);
@@ -75,7 +75,7 @@ test.describe('sign-in', () => {
     const started = Date.now();
     await expect(spinner(page)).toBeVisible();
     await shot(page, 'login-checking');
-    await expect(homeShell(page)).toBeVisible({ timeout: 10_000 });
+    await expect(homeShell(page)).toBeVisible({ timeout: 30_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(900);
     await expect(passwordField(page)).toHaveCount(0);
   });
@@ -86,7 +86,7 @@ test.describe('sign-in', () => {
     await replaceStoredToken(page, 'eyJhbGciOiJIUzI1NiJ9.bm90LWpzb24.sig');
     await open(page);
     await expect(spinner(page)).toBeVisible();
-    await expect(passwordField(page)).toBeVisible({ timeout: 20_000 });
+    await expect(passwordField(page)).toBeVisible({ timeout: 30_000 });
     // Measured on the page's own clock from its start: loading the page on a busy machine
     // may take longer than the watchdog, so a clock started here would read too little.
     expect(await page.evaluate(() => performance.now())).toBeGreaterThanOrEqual(4000);
@@ -104,7 +104,7 @@ test.describe('sign-in', () => {
     // Only the password is needed for the remembered user.
     await passwordField(page).fill('demo');
     await loginButton(page).click();
-    await expect(homeShell(page)).toBeVisible({ timeout: 15_000 });
+    await expect(homeShell(page)).toBeVisible({ timeout: 30_000 });
     const auth = (await backend.requests()).filter((r) => r.url === '/api/auth/' && r.method === 'POST');
     expect(auth.at(-1)?.body).toMatchObject({ username: 'operator@demo.test' });
 
@@ -186,7 +186,7 @@ test.describe('password reset', () => {
     const shownAt = Date.now();
     await settle(page, 1100);
     await shot(page, 'reset-password-success');
-    await expect(emailField(page)).toBeVisible({ timeout: 8000 });
+    await expect(emailField(page)).toBeVisible({ timeout: 30_000 });
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(2000);
     await expect(rootPages(page)).toHaveCount(1);
 

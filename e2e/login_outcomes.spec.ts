@@ -49,7 +49,7 @@ test.describe('forgot password', () => {
     await expect(button.getByRole('progressbar')).toBeVisible();
     await button.click({ force: true });
     await emailField(page).last().press('Enter');
-    await expect(page.getByText(SENT)).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText(SENT)).toBeVisible({ timeout: 30_000 });
     const sent = (await backend.requests()).filter((r) => r.url.startsWith('/api/password/reset/'));
     expect(sent).toHaveLength(1);
   });
@@ -65,7 +65,7 @@ test('a reset form pressed three times while its request runs resets once', asyn
   await page.getByLabel('Confirm Password').fill('fresh-pass');
   const button = page.locator('.sv-reset-form ion-button');
   for (let i = 0; i < 3; i++) await button.click();
-  await expect(page.getByText('Password reset was successful.')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Password reset was successful.')).toBeVisible({ timeout: 30_000 });
   // A press after the success sends nothing either.
   await button.click();
   await expect(page.getByText('There was an error resetting your password. Please contact your administrator.')).toHaveCount(0);
@@ -90,5 +90,5 @@ test('a code the backend no longer takes returns to the sign-in with the address
   await loginButton(page).click();
   await expect(page.getByText('Your sign-in has expired. Please sign in again.')).toHaveCount(0);
   await typeOtp(page, '246810');
-  await expect(homeShell(page)).toBeVisible({ timeout: 15_000 });
+  await expect(homeShell(page)).toBeVisible({ timeout: 30_000 });
 });

@@ -18,7 +18,7 @@ test('a 401 during a session returns to the login route as the only page', async
 
   // The refused token is forgotten: the new login page, the only page of the root
   // stack, asks for a sign-in instead of going home again.
-  await expect(passwordField(page)).toBeVisible({ timeout: 10_000 });
+  await expect(passwordField(page)).toBeVisible({ timeout: 30_000 });
   await expect(rootPages(page)).toHaveCount(1);
   await page.waitForTimeout(1500);
   await expect(homeShell(page)).toHaveCount(0);

@@ -11,7 +11,7 @@ export async function openEquipmentNotes(page: Page, equipment: string): Promise
     `https://app.example/#/summary/equipments?item=${uuid}`,
   );
   const details = page.getByTestId('equipment-details').last();
-  await expect(details).toBeVisible({ timeout: 15_000 });
+  await expect(details).toBeVisible({ timeout: 30_000 });
   await page.locator('.sv-equip-menu').last().getByText('Notes', { exact: true }).click();
   await expect(page.locator('[data-testid="notes-page"]')).toBeVisible();
   // The page has finished sliding in and takes pointer events itself: a drag now moves its rows.

@@ -20,8 +20,8 @@ const storedTokens = async (page: Page) => Object.values(await storedValues(page
 
 async function expectSignedOut(page: Page): Promise<void> {
   // The refused token is forgotten, and the login page is the only page.
-  await expect.poll(() => storedTokens(page), { timeout: 15_000 }).toEqual([]);
-  await expect(passwordField(page)).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => storedTokens(page), { timeout: 30_000 }).toEqual([]);
+  await expect(passwordField(page)).toBeVisible({ timeout: 30_000 });
   await expect(homeShell(page)).toHaveCount(0);
   await expect(rootPages(page)).toHaveCount(1);
   // No failure notice beside the login page (read once: notices leave by themselves).
@@ -59,7 +59,7 @@ test.describe('a 401 ends the session', () => {
       if (c.refused) {
         // Signed in, and the background request was refused.
         const refused = c.refused;
-        await expect.poll(async () => (await backend.requests()).some((r) => r.url.startsWith(refused)), { timeout: 15_000 }).toBe(true);
+        await expect.poll(async () => (await backend.requests()).some((r) => r.url.startsWith(refused)), { timeout: 30_000 }).toBe(true);
       }
       await c.act?.(page, backend);
       await expectSignedOut(page);

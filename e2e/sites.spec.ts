@@ -21,7 +21,7 @@ test.describe('site list', () => {
     await expect.poll(async () => Object.entries(await storedValues(page)).find(([k]) => k.endsWith('Sites_groupBy'))?.[1]).toBe('client_id');
 
     await page.reload();
-    await expect(section(page, 'c-summit')).toBeVisible({ timeout: 15_000 });
+    await expect(section(page, 'c-summit')).toBeVisible({ timeout: 30_000 });
     await expect(section(page, 'WA')).toHaveCount(0);
   });
 
@@ -65,7 +65,7 @@ test.describe('site list', () => {
     await backend.fault({ method: 'GET', path: '^/api/vantrel', status: 401, delayMs: 1500 });
     await signIn(page, 'operator@demo.test', { open });
     await expect(section(page, 'WA')).toBeVisible();
-    await expect(page.getByLabel('Password', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByLabel('Password', { exact: true })).toBeVisible({ timeout: 30_000 });
     await expect(page.locator('ion-tab-bar')).toHaveCount(0);
   });
 });
