@@ -74,7 +74,7 @@ function CreatorScreen({ model }: { model: NoteCreateModel }) {
           autocapitalize="sentences"
           spellcheck={false}
           enterkeyhint="done"
-          className={error ? 'ion-invalid ion-touched' : undefined}
+          className={error ? 'sv-note-title-input ion-invalid ion-touched' : 'sv-note-title-input'}
           onIonInput={(e) => {
             const value = String(e.detail.value ?? '');
             model.note.title = value;

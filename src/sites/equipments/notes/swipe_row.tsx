@@ -20,6 +20,7 @@ export function SwipeRow({ onDismissed, children, testId }: SwipeRowProps) {
   const dragging = useRef(false);
   const moved = useRef(false);
   const row = useRef<HTMLDivElement | null>(null);
+  const offsetNow = useRef(0);
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (leaving) return;
@@ -41,6 +42,7 @@ export function SwipeRow({ onDismissed, children, testId }: SwipeRowProps) {
       moved.current = true;
       e.currentTarget.setPointerCapture?.(e.pointerId);
     }
+    offsetNow.current = ddx;
     setDx(ddx);
   };
   const onPointerEnd = () => {
@@ -49,13 +51,10 @@ export function SwipeRow({ onDismissed, children, testId }: SwipeRowProps) {
     dragging.current = false;
     if (!wasDragging) return;
     const width = row.current?.offsetWidth ?? 390;
-    setDx((current) => {
-      if (Math.abs(current) >= width * COMPLETE_FRACTION) {
-        setLeaving(current > 0 ? 1 : -1);
-        return current;
-      }
-      return 0;
-    });
+    const distance = offsetNow.current;
+    offsetNow.current = 0;
+    if (Math.abs(distance) >= width * COMPLETE_FRACTION) setLeaving(distance > 0 ? 1 : -1);
+    else setDx(0);
   };
 
   const dismissed = useRef(onDismissed);
