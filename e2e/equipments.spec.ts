@@ -179,6 +179,8 @@ async function openEquipmentTab(page: Page): Promise<void> {
   await openSite(page, 'WA', /^Harbor Point Plaza/);
   await visiblePage(page).locator('ion-segment-button', { hasText: 'Equipment' }).click();
   await expect(visiblePage(page).getByTestId('equipment-list')).toBeVisible();
+  // The pager has slid to the tab: the list starts at the screen's left edge.
+  await expect.poll(async () => Math.round((await visiblePage(page).getByTestId('equipment-list').boundingBox())?.x ?? -1)).toBe(0);
 }
 
 const watchReads = async (backend: Backend) => (await backend.requests()).filter((r) => r.method === 'GET' && r.url.startsWith('/api/watch/')).length;

@@ -51,6 +51,8 @@ test.describe('schedules tab', () => {
   });
 
   test('creates a weekly schedule through the wizard and finds it again after a reload', async ({ page, open, shot }) => {
+    // The longest walk of the suite: wizard, editor, two events, a copy, a save and a reload.
+    test.slow();
     await page.getByRole('button', { name: 'Add' }).click();
     await expect(topPage(page).getByText('Select Customer')).toBeVisible();
     // "Next" waits for a choice.

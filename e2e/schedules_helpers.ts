@@ -31,32 +31,38 @@ export async function openLocalSchedule(page: Page, group: string, name: string)
   await expect(topPage(page).getByLabel('Name', { exact: true })).toBeVisible();
 }
 
+type Valued = { value: unknown };
+
+/**
+ * Turns a wheel to one of its options as a tap on it does. The tap is sent to the option
+ * itself: the driver's own click would first scroll the option into view, which turns
+ * the wheel somewhere else.
+ */
+async function turnTo(column: Locator, label: string): Promise<void> {
+  const option = column.locator('ion-picker-column-option').filter({ hasText: new RegExp(`^${label}$`) });
+  const want = await option.evaluate((o) => (o as unknown as Valued).value);
+  const button = option.locator('.picker-column-option-button');
+  await button.dispatchEvent('pointerdown');
+  await button.dispatchEvent('click');
+  await expect.poll(() => column.evaluate((c) => (c as unknown as Valued).value)).toBe(want);
+}
+
 /** Picks a time on the open time picker (12-hour wheel or dialog) and confirms it. */
 export async function pickTime(page: Page, hour: number, minute: number): Promise<void> {
   const columns = page.locator('ion-datetime ion-picker-column');
   await expect(columns).toHaveCount(3);
-  const option = (i: number, text: string) => columns.nth(i).locator('ion-picker-column-option').filter({ hasText: new RegExp(`^${text}$`) });
-  const choose = async (i: number, text: string) => {
-    const o = option(i, text);
-    await o.click();
-    // The wheel settles on the option before the next column is turned.
-    await expect(o).toHaveClass(/option-active/);
-  };
-  await choose(0, String(hour % 12 === 0 ? 12 : hour % 12));
-  await choose(1, String(minute).padStart(2, '0'));
-  await choose(2, hour < 12 ? 'AM' : 'PM');
+  await turnTo(columns.nth(0), String(hour % 12 === 0 ? 12 : hour % 12));
+  await turnTo(columns.nth(1), String(minute).padStart(2, '0'));
+  await turnTo(columns.nth(2), hour < 12 ? 'AM' : 'PM');
   await page.getByRole('button', { name: /^(OK|Done)$/ }).click();
   await expect(page.locator('ion-datetime')).toHaveCount(0);
 }
 
 /** Picks an option of the open single-choice picker (iOS wheel or Android radio dialog). */
 export async function pickOption(page: Page, label: string): Promise<void> {
-  const wheel = page.locator('.sv-picker-ios ion-picker-column-option').filter({ hasText: new RegExp(`^${label}$`) });
+  const wheel = page.locator('.sv-picker-ios ion-picker-column');
   if (await wheel.count()) {
-    await wheel.click();
-    // The wheel settles on the option before "Done".
-    const want = await wheel.evaluate((o) => (o as unknown as { value: unknown }).value);
-    await expect.poll(() => page.locator('.sv-picker-ios ion-picker-column').evaluate((c) => (c as unknown as { value: unknown }).value)).toBe(want);
+    await turnTo(wheel, label);
     await page.getByRole('button', { name: 'Done' }).click();
     await expect(page.locator('.sv-picker-ios')).toHaveCount(0);
   } else {

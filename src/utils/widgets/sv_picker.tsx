@@ -57,19 +57,20 @@ function IosPickerSheet({
   const last = useRef(start);
   const moved = useRef(false);
   const closing = useRef(false);
+  const touched = useRef(false);
   // "Done" on a wheel left where it opened takes the option shown when nothing was chosen before.
   const done = () => {
     if (!moved.current && !marked && options[last.current]) onSelect(options[last.current]);
   };
   return (
-    <DoneSheet title={title} label={title || 'Picker'} className="sv-picker-ios" onGone={onGone} onDone={done} onClosing={() => (closing.current = true)}>
+    <DoneSheet title={title} label={title || 'Picker'} className="sv-picker-ios" onGone={onGone} onDone={done} onClosing={() => (closing.current = true)} onTouched={() => (touched.current = true)}>
       <IonPicker mode="ios" style={{ height: WHEEL_HEIGHT, width: '100%' }}>
         <IonPickerColumn
           value={index}
           onIonChange={(e) => {
             const next = Number(e.detail.value);
-            // The wheel may still move while the sheet slides away: that is no choice.
-            if (closing.current || !Number.isInteger(next) || next === last.current || !options[next]) return;
+            // A wheel that moves by itself (settling while the sheet slides in or away) makes no choice.
+            if (!touched.current || closing.current || !Number.isInteger(next) || next === last.current || !options[next]) return;
             last.current = next;
             moved.current = true;
             setIndex(next);
@@ -99,6 +100,7 @@ export function DoneSheet({
   onGone,
   onDone,
   onClosing,
+  onTouched,
   children,
 }: {
   title?: string;
@@ -110,6 +112,8 @@ export function DoneSheet({
   onDone?: () => void;
   /** The sheet starts to close, by "Done" or otherwise. */
   onClosing?: () => void;
+  /** The user touched, scrolled or typed in the sheet's content. */
+  onTouched?: () => void;
   children: ReactNode;
 }) {
   const [leaving, setLeaving] = useState(false);
@@ -137,7 +141,9 @@ export function DoneSheet({
             Done
           </IonButton>
         </div>
-        {children}
+        <div onPointerDown={onTouched} onTouchStart={onTouched} onWheel={onTouched} onKeyDown={onTouched}>
+          {children}
+        </div>
       </div>
     </div>
   );
