@@ -134,6 +134,11 @@ test('markup in the names, titles and messages of sites, alarms, the inbox and n
   // The inbox, and a note's thread; a message typed with markup stays text.
   await page.goto(page.url());
   await expect(page.locator('ion-tab-bar')).toBeVisible({ timeout: 30_000 });
+  // The schedules.
+  await page.locator('ion-tab-bar').getByText('Schedules').click();
+  await expect(page.locator('#home-tab-schedules')).toContainText(PAYLOAD, { timeout: 30_000 });
+  await settle(page);
+  await shot(page, 'injection-schedules');
   await page.locator('ion-tab-bar').getByText('Inbox').click();
   const rows = page.locator('#home-tab-inbox [data-testid="inbox-row"]');
   await expect(rows.first()).toContainText(PAYLOAD);
@@ -147,5 +152,12 @@ test('markup in the names, titles and messages of sites, alarms, the inbox and n
   await expect(thread.locator('[data-testid="message-bubble"]').last()).toContainText(TYPED);
   await settle(page);
   await shot(page, 'injection-thread');
+
+  // An equipment page, opened by its link.
+  await page.evaluate((link) => (window as unknown as { __openDeepLink: (l: string) => void }).__openDeepLink(link), 'https://app.example/#/summary/equipments?item=eq-bay-tstat1');
+  await expect(page.getByTestId('equipment-details')).toBeVisible({ timeout: 15_000 });
+  await expect(visibleScreen(page)).toContainText(PAYLOAD);
+  await settle(page);
+  await shot(page, 'injection-equipment');
   await expectNothingRan(page, seen);
 });

@@ -100,3 +100,18 @@ test.describe('saves', () => {
     });
   }
 });
+
+test('a 401 on the profile read while the home shell opens leaves one login page and no uncaught error', async ({ page, open, backend }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signIn(page, 'operator@demo.test', { open });
+  // The next start reads the profile from the backend, which refuses the session.
+  await page.addInitScript(() => {
+    for (const key of Object.keys(localStorage)) if (key.endsWith('profile')) localStorage.removeItem(key);
+  });
+  await backend.fault({ method: 'GET', path: '^/api/profile', status: 401, count: -1, body: '{"message":"Authentication required"}' });
+  await open(page);
+  await expectSignedOut(page);
+  const reports = await page.evaluate(() => (window as unknown as { __crashReports?: { message: string }[] }).__crashReports ?? []);
+  expect([...errors, ...reports.map((r) => r.message)]).toEqual([]);
+});
