@@ -64,6 +64,7 @@ test.describe('site overview', () => {
     await expect(visiblePage(page).getByText('Pearl District Store has no active alerts at the moment.')).toBeVisible();
     await expect(visiblePage(page).getByTestId('overview-header')).toContainText('Disconnected');
     await expect(visiblePage(page).getByTestId('temperature')).toHaveText('N/A');
+    await settle(page);
     await shot(page, 'overview-no-alarms');
   });
 
@@ -73,12 +74,13 @@ test.describe('site overview', () => {
     await openSite(page, 'OR', /Pearl District Store/);
     await expect(visiblePage(page).getByText('Unable to load the alerts of this site.')).toBeVisible();
     await expect(visiblePage(page).getByText(/has no active alerts/)).toHaveCount(0);
+    await settle(page);
     await shot(page, 'overview-alarms-error');
     await visiblePage(page).getByRole('button', { name: 'Try again' }).click();
     await expect(visiblePage(page).getByText('Pearl District Store has no active alerts at the moment.')).toBeVisible();
   });
 
-  test('under the dark theme the header and alarms stay readable', async ({ page, open, shot }) => {
+  test('under the dark theme the header and alarms stay readable', async ({ page, open, backend, shot }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await signIn(page, 'operator@demo.test', { open });
     await openSite(page, 'WA', /^Harbor Point Plaza/);
@@ -89,6 +91,12 @@ test.describe('site overview', () => {
     await expect(visiblePage(page).getByTestId('alarm-details')).toBeVisible();
     await settle(page);
     await shot(page, 'alarm-details-dark');
+    // The same alarm on its own page, as a link opens it.
+    await page.evaluate((l) => (window as unknown as { __openDeepLink: (link: string) => void }).__openDeepLink(l), `${backend.url}/#/summary/alerts?item=${COOLER_ALARM}`);
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('Alarm');
+    await expect(visiblePage(page).getByTestId('alarm-details')).toContainText('AI/Case Temperature');
+    await settle(page);
+    await shot(page, 'alarm-page-dark');
   });
 });
 
@@ -111,6 +119,7 @@ test.describe('alarm details', () => {
     await expect(details.getByRole('button', { name: 'Acknowledge' })).toHaveCount(0);
     await expect(details).toContainText('Acknowledged on'.toUpperCase());
     expect(((await api(request, backend, 'GET', `/api/alarms/${COOLER_ALARM}`)) as { acknowledged: boolean }).acknowledged).toBe(true);
+    await settle(page);
     await shot(page, 'alarm-acknowledged');
 
     await details.getByRole('button', { name: 'Share' }).click();
@@ -169,6 +178,7 @@ test.describe('alarm page by link', () => {
     await open(page, '/#/summary/alerts?item=0000-gone');
     await signIn(page, 'operator@demo.test', { open: null });
     await expect(visiblePage(page).getByText("The alert doesn't exist anymore.")).toBeVisible({ timeout: 15_000 });
+    await settle(page);
     await shot(page, 'alarm-gone');
   });
 

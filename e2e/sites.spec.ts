@@ -9,11 +9,13 @@ test.describe('site list', () => {
     await expect(section(page, 'CO')).toBeVisible();
     await section(page, 'CO').click();
     await expect(siteRow(page, 'Summit North Clinic - North Campus')).toBeVisible();
+    await settle(page);
     await shot(page, 'sites-by-state');
 
     await groupBy(page, look, 'City');
     await expect(section(page, 'Seattle')).toBeVisible();
     await expect(section(page, 'WA')).toHaveCount(0);
+    await settle(page);
     await shot(page, 'sites-by-city');
 
     await groupBy(page, look, 'Customer');
@@ -48,6 +50,7 @@ test.describe('site list', () => {
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
     await section(page, 'CO').click();
     await expect(siteRow(page, /Summit South/)).toBeVisible();
+    await settle(page);
     await shot(page, 'sites-dark');
   });
 

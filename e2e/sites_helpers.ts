@@ -1,6 +1,7 @@
 // What the sites browser tests share: the list's sections, the grouping sheet, a site's page.
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { Look } from './fixtures.ts';
+import { settleAnimations } from './helpers.ts';
 
 export const HARBOR_POINT = 'site-harbor-point';
 
@@ -36,7 +37,7 @@ export async function openSite(page: Page, group: string, title: string | RegExp
   await expect(page.getByRole('tabpanel', { name: 'Overview' })).toBeVisible();
 }
 
-/** Lets a page transition finish before a screenshot. */
+/** Lets a page transition, and whatever else moves, finish before a screenshot. */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(700);
+  await settleAnimations(page);
 }
