@@ -100,6 +100,8 @@ test.describe('note chat', () => {
   test('a pushed comment shows in the open thread and at the top of the inbox, once each', async ({ page, open, backend, request }) => {
     await signIn(page, USER, { open });
     await openNoteFromInbox(page, WARM);
+    // The thread has been read: a comment pushed now comes on top of it.
+    await expect(bubbles(page)).toHaveCount(2);
     const message = await pushTo(request, backend, USER, {
       resource_id: 'eq-hp-rtu2',
       resource_type: 'equipment',

@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures.ts';
 import { signIn, storedValues } from './helpers.ts';
-import { groupBy, section, settle, siteRow, sitesList } from './sites_helpers.ts';
+import { groupBy, mapShown, section, settle, siteRow, sitesList } from './sites_helpers.ts';
 
 test.describe('site list', () => {
   test('groups by state, regroups by city and by customer, and keeps the choice after a reload', async ({ page, open, look, shot }) => {
@@ -40,6 +40,7 @@ test.describe('site list', () => {
     await dialog.locator('.sv-search-row', { hasText: 'Bayside Outlet' }).click();
     await expect(page.getByRole('tabpanel', { name: 'Overview' })).toBeVisible();
     await expect(page.locator('ion-title').filter({ hasText: 'Bayside Outlet' }).last()).toBeVisible();
+    await mapShown(page);
     await settle(page);
     await shot(page, 'site-page-from-search');
   });
