@@ -11,6 +11,8 @@ import { Spinner } from '../utils/widgets/spinner.tsx';
 import type { FormKey } from '../settings/form_key.ts';
 import type { EditorModel } from './editor_model.ts';
 import { ActionPage } from './page_frame.tsx';
+import { LoadFailed } from './load_failed.tsx';
+import { AuthenticationAware } from '../utils/widgets/authentication_aware.tsx';
 
 export const CLOSE_AFTER_CREATE_MS = 1000;
 
@@ -103,4 +105,23 @@ export function EditScaffold(props: EditScaffoldProps) {
       {body}
     </ActionPage>
   );
+}
+
+/**
+ * What an editor shows before its item is there: the login route for a refused sign-in,
+ * the failure with a retry, or the spinner. Null once the item is loaded.
+ */
+export function editorLoadState(model: EditorModel, loaded: boolean, failure: string): ReactNode | null {
+  if (model.state === GenericState.LOGIN_REQUIRED) return <AuthenticationAware state={model.state} />;
+  if (model.state === GenericState.ERROR_LOADING || (model.state !== GenericState.LOADING && !loaded)) {
+    return <LoadFailed message={failure} onRetry={() => void model.retry()} />;
+  }
+  if (model.state === GenericState.LOADING || !loaded) {
+    return (
+      <div style={{ height: '80vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Spinner />
+      </div>
+    );
+  }
+  return null;
 }

@@ -1,37 +1,29 @@
 // The local schedule editor: customer and site, the event overview, the form (name,
 // priority, state texts) and a menu to the events and the links, inside the shared
 // editor frame.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { calendar, radioButtonOn, ban } from 'ionicons/icons';
 import type { ScreenArguments } from '../utils/args.ts';
 import { BaseView } from '../utils/view.tsx';
-import { GenericState } from '../utils/states.ts';
 import { isIOS } from '../utils/config.ts';
 import { useNavigator } from '../utils/navigation.tsx';
 import type { Schedule } from '../utils/models/schedule.ts';
-import { Spinner } from '../utils/widgets/spinner.tsx';
 import { PreferenceView } from '../utils/widgets/preference_view.tsx';
 import { LocalizedWidget } from '../utils/widgets/sv_controls.tsx';
 import { openSvPicker } from '../utils/widgets/sv_picker.tsx';
-import { AuthenticationAware } from '../utils/widgets/authentication_aware.tsx';
 import { AppColors, toCss } from '../themes/app_colors.ts';
 import { newFormKey, type FormKey } from '../settings/form_key.ts';
 import { rowIcon } from '../settings/kit.tsx';
-import { EditScaffold } from './edit_scaffold.tsx';
+import { EditScaffold, editorLoadState } from './edit_scaffold.tsx';
 import { ScheduleEditModel, priorityOptions } from './schedule_edit_model.ts';
 import { ScheduleValidationModel } from './schedule_validation_model.ts';
 import { ScheduleOverview } from './schedule_overview.tsx';
 import { TagEditor } from './tag_editor.tsx';
-import { PickerField, TextField } from './form_fields.tsx';
+import { Caption, PickerField, TextField } from './form_fields.tsx';
 import { EventsList } from './events/events_list.tsx';
 import { LinkedExceptions, LinkedProperties } from './linked/linked_pages.tsx';
-import { LoadFailed } from './load_failed.tsx';
 
 const _scheduleFormKey: FormKey = newFormKey();
-
-function caption(text: string): ReactNode {
-  return <div style={{ fontSize: 12, opacity: 0.7 }}>{text}</div>;
-}
 
 export function EditSchedule({ args }: { args: ScreenArguments }) {
   const id = args.get('id');
@@ -48,27 +40,18 @@ export function EditSchedule({ args }: { args: ScreenArguments }) {
           entityName="Schedule"
           formKey={_scheduleFormKey}
           isNew={isNew}
-          body={<EditorBody model={model} isNew={isNew} onRetry={() => void model.onInit(id)} />}
+          body={<EditorBody model={model} isNew={isNew} />}
         />
       )}
     />
   );
 }
 
-function EditorBody({ model, isNew, onRetry }: { model: ScheduleEditModel; isNew: boolean; onRetry: () => void }) {
+function EditorBody({ model, isNew }: { model: ScheduleEditModel; isNew: boolean }) {
   const navigator = useNavigator();
   const schedule = model.schedule;
-  if (model.state === GenericState.LOGIN_REQUIRED) return <AuthenticationAware state={model.state} />;
-  if (model.state === GenericState.ERROR_LOADING || (model.state !== GenericState.LOADING && !schedule)) {
-    return <LoadFailed message="The schedule could not be loaded." onRetry={onRetry} />;
-  }
-  if (model.state === GenericState.LOADING || !schedule) {
-    return (
-      <div style={{ height: '80vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Spinner />
-      </div>
-    );
-  }
+  const waiting = editorLoadState(model, !!schedule, 'The schedule could not be loaded.');
+  if (waiting || !schedule) return waiting;
   const back = isNew ? 'Add' : 'Edit';
   const openEvents = async () => {
     await navigator.push(<EventsList schedule={schedule} backTitle={back} />);
@@ -90,11 +73,11 @@ function EditorBody({ model, isNew, onRetry }: { model: ScheduleEditModel; isNew
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }} data-testid="schedule-editor">
       <div style={{ display: 'flex', justifyContent: 'space-between', padding: 16, gap: 16 }}>
         <div data-testid="schedule-customer">
-          {caption('Customer')}
+          <Caption text="Customer" />
           <div>{schedule.clientId ?? ''}</div>
         </div>
         <div style={{ textAlign: 'end' }} data-testid="schedule-site">
-          {caption('Site')}
+          <Caption text="Site" />
           <div>{schedule.siteName ?? ''}</div>
         </div>
       </div>

@@ -59,3 +59,8 @@ export function PickerField({ label, ariaLabel, value, error, onOpen }: PickerFi
     </>
   );
 }
+
+/** The small caption over a read-only value or a section of a form. */
+export function Caption({ text }: { text: string }) {
+  return <div style={{ fontSize: 12, opacity: 0.7 }}>{text}</div>;
+}

@@ -1,12 +1,10 @@
 // The local schedule editor's model: a new schedule, or a deep copy of the service's
 // record, edited in place by the page and the pages it opens until "Save".
 import { inject } from '../utils/registry.ts';
-import { GenericState } from '../utils/states.ts';
 import { SchedulesService } from '../utils/services/schedules_service.ts';
 import { Schedule, WeeklySchedule } from '../utils/models/schedule.ts';
 import type { ActionSheetItem } from '../utils/widgets/action_sheet.tsx';
 import { EditorModel } from './editor_model.ts';
-import { failedLoadState } from './list_models.ts';
 import { bindRow } from '../utils/registry.ts';
 
 /** The priorities a local schedule or exception schedule may have: "1" to "16". */
@@ -29,25 +27,10 @@ export class ScheduleEditModel extends EditorModel {
     return schedule;
   }
 
-  async onInit(id: string | undefined, clientId?: string, siteUuid?: string, siteName?: string): Promise<void> {
-    if (this.state !== GenericState.LOADING) {
-      this.state = GenericState.LOADING;
-      this.notifyListeners();
-    }
-    try {
+  onInit(id: string | undefined, clientId?: string, siteUuid?: string, siteName?: string): Promise<void> {
+    return this.read(async () => {
       this.schedule = id === 'new' ? this.getNewSchedule(clientId, siteUuid, siteName) : copySchedule(await this.schedulesService.get(id ?? ''));
-      this.state = GenericState.IDLE;
-    } catch (error) {
-      this.state = failedLoadState(error);
-    }
-    this.notifyListeners();
-  }
-
-  /** Shows what the pages the editor opened have changed. */
-  refresh(): void {
-    if (this.state === GenericState.SAVING || this.state === GenericState.LOADING) return;
-    this.state = GenericState.IDLE;
-    this.notifyListeners();
+    });
   }
 
   protected async send(): Promise<void> {

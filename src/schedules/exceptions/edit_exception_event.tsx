@@ -1,27 +1,23 @@
 // The exception schedule editor: customer, then the form (name, priority, dates, repeat
 // and repeat rule, events without state texts), inside the shared editor frame.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { addCircleOutline } from 'ionicons/icons';
 import type { ScreenArguments } from '../../utils/args.ts';
 import { BaseView } from '../../utils/view.tsx';
-import { GenericState } from '../../utils/states.ts';
 import { useNavigator } from '../../utils/navigation.tsx';
 import type { ExceptionEvent } from '../../utils/models/exception_event.ts';
 import { ScheduleEvent } from '../../utils/models/schedule.ts';
 import type { ActionSheetItem } from '../../utils/widgets/action_sheet.tsx';
-import { Spinner } from '../../utils/widgets/spinner.tsx';
 import { LocalizedWidget } from '../../utils/widgets/sv_controls.tsx';
 import { openSvPicker } from '../../utils/widgets/sv_picker.tsx';
 import { openSvDateSelector } from '../../utils/widgets/date_time_pickers.tsx';
-import { AuthenticationAware } from '../../utils/widgets/authentication_aware.tsx';
 import { newFormKey, type FormKey } from '../../settings/form_key.ts';
-import { EditScaffold } from '../edit_scaffold.tsx';
+import { EditScaffold, editorLoadState } from '../edit_scaffold.tsx';
 import { priorityOptions } from '../schedule_edit_model.ts';
-import { PickerField, TextField } from '../form_fields.tsx';
+import { Caption, PickerField, TextField } from '../form_fields.tsx';
 import { DailySchedule } from '../events/events_list.tsx';
 import { openEventEditForm } from '../events/edit_event_form.tsx';
-import { LoadFailed } from '../load_failed.tsx';
 import { ExceptionEditModel, ExceptionEventValidationModel } from './exception_edit_model.ts';
 import { getRepeatOnOptions, getRepeatOptions, isOfferedRepeat, readLocal } from './repeat_rules.ts';
 
@@ -59,10 +55,6 @@ function buildTexts(event: ExceptionEvent): Texts {
   };
 }
 
-function caption(text: string): ReactNode {
-  return <div style={{ fontSize: 12, opacity: 0.7 }}>{text}</div>;
-}
-
 export function EditExceptionEvent({ args }: { args: ScreenArguments }) {
   const id = args.get('id');
   const isNew = id === 'new';
@@ -87,21 +79,12 @@ export function EditExceptionEvent({ args }: { args: ScreenArguments }) {
 
 function ExceptionBody({ model }: { model: ExceptionEditModel }) {
   const event = model.exceptionEvent;
-  if (model.state === GenericState.LOGIN_REQUIRED) return <AuthenticationAware state={model.state} />;
-  if (model.state === GenericState.ERROR_LOADING || (model.state !== GenericState.LOADING && !event)) {
-    return <LoadFailed message="The exception schedule could not be loaded." onRetry={() => void model.retry()} />;
-  }
-  if (model.state === GenericState.LOADING || !event) {
-    return (
-      <div style={{ height: '80vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Spinner />
-      </div>
-    );
-  }
+  const waiting = editorLoadState(model, !!event, 'The exception schedule could not be loaded.');
+  if (waiting || !event) return waiting;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }} data-testid="exception-editor">
       <div style={{ padding: 16 }} data-testid="exception-customer">
-        {caption('Customer')}
+        <Caption text="Customer" />
         <div>{event.clientId ?? ''}</div>
       </div>
       <div style={{ padding: 16 }}>

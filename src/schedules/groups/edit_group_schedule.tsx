@@ -1,35 +1,27 @@
 // The schedule group editor: customer, the form (name, description, priority, state
 // texts) and a menu to the template's events and the group's links, inside the shared
 // editor frame.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { calendar, calendarClear, ban } from 'ionicons/icons';
 import type { ScreenArguments } from '../../utils/args.ts';
 import { BaseView } from '../../utils/view.tsx';
-import { GenericState } from '../../utils/states.ts';
 import { isIOS } from '../../utils/config.ts';
 import { useNavigator } from '../../utils/navigation.tsx';
 import type { ScheduleGroup } from '../../utils/models/schedule_group.ts';
-import { Spinner } from '../../utils/widgets/spinner.tsx';
 import { PreferenceView } from '../../utils/widgets/preference_view.tsx';
 import { LocalizedWidget } from '../../utils/widgets/sv_controls.tsx';
-import { AuthenticationAware } from '../../utils/widgets/authentication_aware.tsx';
 import { AppColors, toCss } from '../../themes/app_colors.ts';
 import { newFormKey, type FormKey } from '../../settings/form_key.ts';
 import { rowIcon } from '../../settings/kit.tsx';
-import { EditScaffold } from '../edit_scaffold.tsx';
+import { EditScaffold, editorLoadState } from '../edit_scaffold.tsx';
 import { ScheduleValidationModel } from '../schedule_validation_model.ts';
 import { TagEditor } from '../tag_editor.tsx';
-import { TextField } from '../form_fields.tsx';
+import { Caption, TextField } from '../form_fields.tsx';
 import { EventsList } from '../events/events_list.tsx';
-import { LoadFailed } from '../load_failed.tsx';
 import { LinkedExceptions, LinkedSchedules } from '../linked/linked_pages.tsx';
 import { ScheduleGroupEditModel } from './group_edit_model.ts';
 
 const _formKey: FormKey = newFormKey();
-
-function caption(text: string): ReactNode {
-  return <div style={{ fontSize: 12, opacity: 0.7 }}>{text}</div>;
-}
 
 export function EditGroupSchedule({ args }: { args: ScreenArguments }) {
   const id = args.get('id');
@@ -56,17 +48,8 @@ export function EditGroupSchedule({ args }: { args: ScreenArguments }) {
 function GroupBody({ model, isNew }: { model: ScheduleGroupEditModel; isNew: boolean }) {
   const navigator = useNavigator();
   const group = model.group;
-  if (model.state === GenericState.LOGIN_REQUIRED) return <AuthenticationAware state={model.state} />;
-  if (model.state === GenericState.ERROR_LOADING || (model.state !== GenericState.LOADING && !group)) {
-    return <LoadFailed message="The schedule group could not be loaded." onRetry={() => void model.retry()} />;
-  }
-  if (model.state === GenericState.LOADING || !group) {
-    return (
-      <div style={{ height: '80vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Spinner />
-      </div>
-    );
-  }
+  const waiting = editorLoadState(model, !!group, 'The schedule group could not be loaded.');
+  if (waiting || !group) return waiting;
   const back = isNew ? 'Add' : 'Edit';
   const openEvents = async () => {
     await navigator.push(<EventsList schedule={group.schedule} backTitle={back} />);
@@ -86,7 +69,7 @@ function GroupBody({ model, isNew }: { model: ScheduleGroupEditModel; isNew: boo
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }} data-testid="group-editor">
       <div style={{ padding: 16 }} data-testid="group-customer">
-        {caption('Customer')}
+        <Caption text="Customer" />
         <div>{group.clientId ?? ''}</div>
       </div>
       <div style={{ padding: 16 }}>
