@@ -1,7 +1,7 @@
 import { test, expect, type Backend } from './fixtures.ts';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectNotice, signIn } from './helpers.ts';
-import { openSite, settle, visiblePage } from './sites_helpers.ts';
+import { mapShown, openSite, settle, visiblePage } from './sites_helpers.ts';
 
 const COOLER_ALARM = '7c1e9a52-3b4d-4f6a-9e21-5d8c0b7a4e11';
 
@@ -47,6 +47,7 @@ test.describe('site overview', () => {
     expect(titles).toEqual(['AI/Case Temperature', 'AI/Discharge Air Temp', 'AI/Outside Air Damper']);
     await expect(alarmRows(page).first()).toContainText('25 minutes ago');
     await expect(alarmRows(page).first()).toContainText(/\d{1,2}:\d\d [AP]M\s*P[SD]T/);
+    await mapShown(page);
     await settle(page);
     await shot(page, 'overview');
   });
@@ -64,6 +65,8 @@ test.describe('site overview', () => {
     await expect(visiblePage(page).getByText('Pearl District Store has no active alerts at the moment.')).toBeVisible();
     await expect(visiblePage(page).getByTestId('overview-header')).toContainText('Disconnected');
     await expect(visiblePage(page).getByTestId('temperature')).toHaveText('N/A');
+    await mapShown(page);
+    await settle(page);
     await shot(page, 'overview-no-alarms');
   });
 
@@ -73,22 +76,31 @@ test.describe('site overview', () => {
     await openSite(page, 'OR', /Pearl District Store/);
     await expect(visiblePage(page).getByText('Unable to load the alerts of this site.')).toBeVisible();
     await expect(visiblePage(page).getByText(/has no active alerts/)).toHaveCount(0);
+    await mapShown(page);
+    await settle(page);
     await shot(page, 'overview-alarms-error');
     await visiblePage(page).getByRole('button', { name: 'Try again' }).click();
     await expect(visiblePage(page).getByText('Pearl District Store has no active alerts at the moment.')).toBeVisible();
   });
 
-  test('under the dark theme the header and alarms stay readable', async ({ page, open, shot }) => {
+  test('under the dark theme the header and alarms stay readable', async ({ page, open, backend, shot }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await signIn(page, 'operator@demo.test', { open });
     await openSite(page, 'WA', /^Harbor Point Plaza/);
     await expect(alarmRows(page)).toHaveCount(3);
+    await mapShown(page);
     await settle(page);
     await shot(page, 'overview-dark');
     await alarmRows(page).first().click();
     await expect(visiblePage(page).getByTestId('alarm-details')).toBeVisible();
     await settle(page);
     await shot(page, 'alarm-details-dark');
+    // The same alarm on its own page, as a link opens it.
+    await page.evaluate((l) => (window as unknown as { __openDeepLink: (link: string) => void }).__openDeepLink(l), `${backend.url}/#/summary/alerts?item=${COOLER_ALARM}`);
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('Alarm');
+    await expect(visiblePage(page).getByTestId('alarm-details')).toContainText('AI/Case Temperature');
+    await settle(page);
+    await shot(page, 'alarm-page-dark');
   });
 });
 
@@ -111,6 +123,7 @@ test.describe('alarm details', () => {
     await expect(details.getByRole('button', { name: 'Acknowledge' })).toHaveCount(0);
     await expect(details).toContainText('Acknowledged on'.toUpperCase());
     expect(((await api(request, backend, 'GET', `/api/alarms/${COOLER_ALARM}`)) as { acknowledged: boolean }).acknowledged).toBe(true);
+    await settle(page);
     await shot(page, 'alarm-acknowledged');
 
     await details.getByRole('button', { name: 'Share' }).click();
@@ -169,6 +182,7 @@ test.describe('alarm page by link', () => {
     await open(page, '/#/summary/alerts?item=0000-gone');
     await signIn(page, 'operator@demo.test', { open: null });
     await expect(visiblePage(page).getByText("The alert doesn't exist anymore.")).toBeVisible({ timeout: 30_000 });
+    await settle(page);
     await shot(page, 'alarm-gone');
   });
 

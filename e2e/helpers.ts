@@ -80,6 +80,29 @@ export async function expectNotice(page: Page, text: string | RegExp): Promise<v
   await expect(notice(page, text)).toBeVisible();
 }
 
+/**
+ * Waits until the screen is at rest for a screenshot: no page transition, notice, label
+ * float or ripple still moving. Endless animations (spinners) do not count.
+ */
+export async function settleAnimations(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const moving = document.getAnimations().some((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
+      if (moving) return false;
+      // A ripple holds still between its growth and its fade: look for the element itself.
+      const roots: (Document | ShadowRoot)[] = [document];
+      while (roots.length > 0) {
+        const root = roots.pop()!;
+        if (root.querySelector('.ripple-effect')) return false;
+        for (const el of Array.from(root.querySelectorAll('*'))) if (el.shadowRoot) roots.push(el.shadowRoot);
+      }
+      return true;
+    },
+    undefined,
+    { polling: 100 },
+  );
+}
+
 /** The values the app keeps in the browser's stand-in for secure storage, by key. */
 export async function storedValues(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => {

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures.ts';
-import { signIn } from './helpers.ts';
+import { settleAnimations, signIn } from './helpers.ts';
 import { authHeader, pushTo, receivePush } from './push_helpers.ts';
 import type { Page } from '@playwright/test';
 
@@ -28,6 +28,7 @@ test.describe('inbox', () => {
     await expect(rows(page).last()).toContainText("You're able to do great things with our platform.");
     // Letter avatars of the authors.
     await expect(noise.locator('.sv-inbox-avatar-letters')).toHaveText('AL');
+    await settleAnimations(page);
     await shot(page, 'inbox');
   });
 
@@ -42,6 +43,7 @@ test.describe('inbox', () => {
     const chat = page.locator('[data-testid="note-chat"]');
     await expect(chat).toBeVisible();
     await expect(chat.getByText('Customers on the east sales floor hear a rattle when RTU-1 starts.')).toBeVisible();
+    await settleAnimations(page);
     await shot(page, 'inbox-opened-note');
     // Two of the three comments were unread.
     await expect(badge).toHaveText(String(before - 2));
@@ -61,6 +63,7 @@ test.describe('inbox', () => {
     await expect(page.locator('ion-tab-bar .sv-count-badge')).toHaveCount(0);
     const res = await request.get(`${backend.url}/api/quillet`, { headers: await authHeader(backend, USER) });
     expect(((await res.json()).result as { read: boolean }[]).every((n) => n.read)).toBe(true);
+    await settleAnimations(page);
     await shot(page, 'inbox-all-read');
   });
 
@@ -87,14 +90,17 @@ test.describe('inbox', () => {
     await expect(rows(page)).toHaveCount(10);
     await expect(rows(page).first()).toContainText('Marisol Vega commented on the equipment note Compressor short-cycling');
     await expect(rows(page).first()).toHaveClass(/sv-inbox-unread/);
+    await settleAnimations(page);
     await shot(page, 'inbox-pushed');
   });
 
-  test('a failed first read shows an error with a way to try again', async ({ page, open, backend }) => {
+  test('a failed first read shows an error with a way to try again', async ({ page, open, backend, shot }) => {
     await backend.fault({ method: 'GET', path: '^/api/quillet', status: 503, count: 2, body: 'busy' });
     await signIn(page, USER, { open });
     await page.locator('ion-tab-bar').getByText('Inbox').click();
     await expect(page.getByText('Your notifications could not be loaded.')).toBeVisible();
+    await settleAnimations(page);
+    await shot(page, 'inbox-error');
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(rows(page)).toHaveCount(9);
   });
@@ -106,6 +112,7 @@ test.describe('inbox', () => {
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
     const unread = page.locator('#home-tab-inbox .sv-inbox-unread').first();
     expect(await unread.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 81, 125, 0.25)');
+    await settleAnimations(page);
     await shot(page, 'inbox-dark');
   });
 
@@ -143,6 +150,7 @@ test.describe('inbox', () => {
     await expect(page.locator('ion-title', { hasText: 'Alarm' }).last()).toBeVisible();
     await expect(page.getByText('WIC-1 at Harbor Point Plaza').first()).toBeVisible();
     await expect(badge).toHaveText(String(before - 1));
+    await settleAnimations(page);
     await shot(page, 'inbox-opened-alarm');
   });
 

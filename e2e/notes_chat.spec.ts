@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures.ts';
-import { signIn } from './helpers.ts';
+import { settleAnimations, signIn } from './helpers.ts';
 import { authHeader, pushTo, receivePush } from './push_helpers.ts';
 import type { Page } from '@playwright/test';
 
@@ -28,6 +28,7 @@ test.describe('note chat', () => {
     const mention = bubbles(page).nth(1).locator('.sv-bubble-mention');
     await expect(mention).toHaveText('@Marisol Vega');
     expect(await mention.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
+    await settleAnimations(page);
     await shot(page, 'note-chat');
   });
 
@@ -38,6 +39,7 @@ test.describe('note chat', () => {
     await page.keyboard.type('Please check @mar');
     const list = page.getByRole('listbox', { name: 'Mention a user' });
     await expect(list.getByRole('option')).toHaveText(['Marisol Vega']);
+    await settleAnimations(page);
     await shot(page, 'note-chat-mentions');
     await list.getByRole('option', { name: 'Marisol Vega' }).click();
     await expect(list).toHaveCount(0);
@@ -91,12 +93,15 @@ test.describe('note chat', () => {
     await expect(page.getByText('Note resolved successfully')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Resolve' })).toHaveCount(0);
     await expect(page.locator('[data-testid="comment-input"]')).toHaveCount(0);
+    await settleAnimations(page);
     await shot(page, 'note-chat-resolved');
   });
 
   test('a pushed comment shows in the open thread and at the top of the inbox, once each', async ({ page, open, backend, request }) => {
     await signIn(page, USER, { open });
     await openNoteFromInbox(page, WARM);
+    // The thread has been read: a comment pushed now comes on top of it.
+    await expect(bubbles(page)).toHaveCount(2);
     const message = await pushTo(request, backend, USER, {
       resource_id: 'eq-hp-rtu2',
       resource_type: 'equipment',
@@ -120,8 +125,11 @@ test.describe('note chat', () => {
     await field(page).click();
     await page.keyboard.type('@');
     await expect(page.getByRole('listbox', { name: 'Mention a user' }).getByRole('option')).toHaveCount(3);
+    await settleAnimations(page);
+    await shot(page, 'note-chat-mentions-dark');
     await page.getByRole('option', { name: 'Marisol Vega' }).click();
     await expect(page.locator('.sv-comment-mention')).toHaveText('@Marisol Vega');
+    await settleAnimations(page);
     await shot(page, 'note-chat-dark');
   });
 

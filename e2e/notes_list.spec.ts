@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures.ts';
-import { signIn } from './helpers.ts';
+import { settleAnimations, signIn } from './helpers.ts';
 import { authHeader } from './push_helpers.ts';
 import { openEquipmentNotes } from './notes_helpers.ts';
 import type { Page } from '@playwright/test';
@@ -27,6 +27,7 @@ test.describe('equipment notes', () => {
     await expect(noteRows(page).first()).toContainText('Rattling noise at start-up');
     await expect(noteRows(page).first()).toContainText(/Updated by Avery 5 hours ago/);
     await expect(noteRows(page).nth(1)).toContainText(/Resolved by Avery/);
+    await settleAnimations(page);
     await shot(page, 'notes-list');
   });
 
@@ -42,6 +43,9 @@ test.describe('equipment notes', () => {
     await expect(creator.getByText('Note title is required')).toBeHidden();
     await backend.fault({ method: 'PUT', path: '^/api/notes$', delayMs: 600, count: 1 });
     await expect(creator.locator('ion-input.has-value')).toBeVisible();
+    // A finger leaves no hover behind on the button it tapped.
+    await page.mouse.move(195, 600);
+    await settleAnimations(page);
     await shot(page, 'note-create');
     const create = page.getByRole('button', { name: 'Create', exact: true });
     await create.click();
@@ -89,6 +93,7 @@ test.describe('equipment notes', () => {
     await swipe(page, noteRows(page).nth(1), 0.6);
     await expect(page.getByText('Filter change Q3 removed successfully')).toBeVisible();
     await expect(noteRows(page)).toHaveCount(1);
+    await settleAnimations(page);
     await shot(page, 'notes-after-delete');
   });
 
@@ -109,6 +114,14 @@ test.describe('equipment notes', () => {
     const resolved = noteRows(page).nth(1).locator('.sv-note-title');
     await expect(resolved).toHaveText('Filter change Q3');
     expect(await resolved.evaluate((el) => getComputedStyle(el).color)).toBe('rgba(255, 255, 255, 0.7)');
+    await settleAnimations(page);
     await shot(page, 'notes-list-dark');
+    await page.getByRole('button', { name: 'Create Note' }).click();
+    const creator = page.locator('[data-testid="note-creator"]');
+    await creator.locator('input').fill('Belt squeal');
+    await expect(creator.locator('ion-input.has-value')).toBeVisible();
+    await page.mouse.move(195, 600);
+    await settleAnimations(page);
+    await shot(page, 'note-create-dark');
   });
 });

@@ -2,6 +2,7 @@
 // (e2e/pages/equipments.tsx) over the local backend, in both looks.
 import { test, expect } from './fixtures.ts';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { settleAnimations } from './helpers.ts';
 
 const METER = 'eq-hp-meter1';
 const METER_URI = '/c-harbor/site-harbor-point/eq-hp-meter1';
@@ -73,6 +74,7 @@ test.describe('points list', () => {
     await expect(target.getByTestId('point-value')).toHaveText('95 kW');
     await row(page, 'Power', 'AI/Demand');
     await expect(page.getByTestId('point-value')).toHaveCount(5);
+    await settleAnimations(page);
     await shot(page, 'points-list');
 
     // Written elsewhere; the page shows it once the next poll has answered.
@@ -91,6 +93,11 @@ test.describe('points list', () => {
     await noticesIn(page);
     await shot(page, 'points-read-only-dark');
     await expect(page.getByText('Continuous', { exact: true })).toHaveCount(0);
+    // The history sheet in the dark theme.
+    await (await row(page, 'Power', 'AI/Demand')).getByRole('button', { name: 'History of AI/Demand' }).click();
+    await expect(page.getByRole('dialog', { name: 'History of AI/Demand' }).locator('[data-testid=history-chart][data-ready]')).toBeVisible();
+    await settleAnimations(page);
+    await shot(page, 'history-sheet-dark');
   });
 
   test('the watch goes when the page closes', async ({ page, open, backend }) => {
@@ -165,6 +172,7 @@ test.describe('point override', () => {
     };
     await pick('(8) Manual Operator', 'Release');
     await pick('(3) Available', 'Off');
+    await settleAnimations(page);
     await shot(page, 'override-labelled');
     await saveAndConfirm(page);
     expect(await levels(request, backend.url, token, 'BO/Parking Lights', '/c-harbor/site-harbor-point/eq-hp-lp1')).toMatchObject({ '3': 0, '8': null, relinquish: 0 });
@@ -180,6 +188,7 @@ test.describe('point override', () => {
     await field(page, 'Day(s)').fill('1');
     await field(page, 'Hour(s)').fill('2');
     await field(page, 'Reason for override').fill('Utility call');
+    await settleAnimations(page);
     await shot(page, 'override-timed');
     await saveAndConfirm(page);
     const sent = (await backend.requests()).find((r) => r.url === '/api/entities/override')!;

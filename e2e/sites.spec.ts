@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures.ts';
 import { signIn, storedValues } from './helpers.ts';
-import { groupBy, section, settle, siteRow, sitesList } from './sites_helpers.ts';
+import { groupBy, mapShown, section, settle, siteRow, sitesList } from './sites_helpers.ts';
 
 test.describe('site list', () => {
   test('groups by state, regroups by city and by customer, and keeps the choice after a reload', async ({ page, open, look, shot }) => {
@@ -9,11 +9,13 @@ test.describe('site list', () => {
     await expect(section(page, 'CO')).toBeVisible();
     await section(page, 'CO').click();
     await expect(siteRow(page, 'Summit North Clinic - North Campus')).toBeVisible();
+    await settle(page);
     await shot(page, 'sites-by-state');
 
     await groupBy(page, look, 'City');
     await expect(section(page, 'Seattle')).toBeVisible();
     await expect(section(page, 'WA')).toHaveCount(0);
+    await settle(page);
     await shot(page, 'sites-by-city');
 
     await groupBy(page, look, 'Customer');
@@ -38,6 +40,7 @@ test.describe('site list', () => {
     await dialog.locator('.sv-search-row', { hasText: 'Bayside Outlet' }).click();
     await expect(page.getByRole('tabpanel', { name: 'Overview' })).toBeVisible();
     await expect(page.locator('ion-title').filter({ hasText: 'Bayside Outlet' }).last()).toBeVisible();
+    await mapShown(page);
     await settle(page);
     await shot(page, 'site-page-from-search');
   });
@@ -48,6 +51,7 @@ test.describe('site list', () => {
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
     await section(page, 'CO').click();
     await expect(siteRow(page, /Summit South/)).toBeVisible();
+    await settle(page);
     await shot(page, 'sites-dark');
   });
 

@@ -1,6 +1,7 @@
 // What the sites browser tests share: the list's sections, the grouping sheet, a site's page.
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { Look } from './fixtures.ts';
+import { settleAnimations } from './helpers.ts';
 
 export const HARBOR_POINT = 'site-harbor-point';
 
@@ -36,7 +37,20 @@ export async function openSite(page: Page, group: string, title: string | RegExp
   await expect(page.getByRole('tabpanel', { name: 'Overview' })).toBeVisible();
 }
 
-/** Lets a page transition finish before a screenshot. */
+/**
+ * Waits for the site map of the visible page to show its marker (it comes a moment after
+ * the page), so that a screenshot shows the header whole. A browser without WebGL shows
+ * no map at all.
+ */
+export async function mapShown(page: Page): Promise<void> {
+  const webgl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    return !!(canvas.getContext('webgl2') ?? canvas.getContext('webgl'));
+  });
+  if (webgl) await expect(visiblePage(page).locator('[data-testid=site-map] .maplibregl-marker')).toBeVisible();
+}
+
+/** Lets a page transition, and whatever else moves, finish before a screenshot. */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(700);
+  await settleAnimations(page);
 }
