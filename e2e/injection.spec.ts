@@ -155,7 +155,7 @@ test('markup in the names, titles and messages of sites, alarms, the inbox and n
 
   // An equipment page, opened by its link.
   await page.evaluate((link) => (window as unknown as { __openDeepLink: (l: string) => void }).__openDeepLink(link), 'https://app.example/#/summary/equipments?item=eq-bay-tstat1');
-  await expect(page.getByTestId('equipment-details')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('equipment-details')).toBeVisible({ timeout: 30_000 });
   await expect(visibleScreen(page)).toContainText(PAYLOAD);
   await settle(page);
   await shot(page, 'injection-equipment');

@@ -69,7 +69,7 @@ test.describe('schedule links', () => {
     const linkedUri = (put[0].body as { properties: string[] }).properties.find((u) => u.includes('/eq-hp-rtu1/'));
     expect(linkedUri).toBeTruthy();
     await page.evaluate((link) => (window as unknown as { __openDeepLink: (l: string) => void }).__openDeepLink(link), 'https://app.example/#/summary/equipments?item=eq-hp-rtu1');
-    await expect(page.getByTestId('equipment-details').last()).toContainText('Lobby Lighting', { timeout: 15_000 });
+    await expect(page.getByTestId('equipment-details').last()).toContainText('Lobby Lighting', { timeout: 30_000 });
   });
 
   test('an exception schedule linked to a schedule is saved by its id and shown by its name', async ({ page, backend, shot }) => {

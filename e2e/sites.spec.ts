@@ -56,10 +56,13 @@ test.describe('site list', () => {
   });
 
   test('a failed site read shows an error with a retry, not an empty list', async ({ page, open, backend, shot }) => {
-    await backend.fault({ method: 'PUT', path: '^/api/query', status: 500, body: '{"message":"down"}', headers: { 'content-type': 'application/json' } });
+    // Every query fails until the backend is back: other parts of the home shell may query
+    // first, and a one-time fault could go to them.
+    await backend.fault({ method: 'PUT', path: '^/api/query', status: 500, body: '{"message":"down"}', headers: { 'content-type': 'application/json' }, count: -1 });
     await signIn(page, 'operator@demo.test', { open });
     await expect(page.getByText('Unable to load the sites.')).toBeVisible();
     await shot(page, 'sites-error');
+    await backend.reset();
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(section(page, 'WA')).toBeVisible();
   });
