@@ -1,12 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { splitIcons, splitIonicComponents } from './scripts/split_imports.ts';
+import { preloadStartChunks } from './scripts/preload_start_chunks.ts';
 
 // Ionic does not declare itself free of side effects; telling the bundler so lets
 // it drop the components the app never uses (CSS imports keep their effects).
 const sideEffectFree = /node_modules\/(@ionic\/core|@ionic\/react|ionicons)\/.*\.js$/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), splitIcons(), splitIonicComponents(), preloadStartChunks(['@ionic/core/components/ion-nav.js'])],
   base: './',
   build: {
     target: 'es2022',

@@ -224,8 +224,12 @@ test.describe('tabbed view', () => {
     await expect(large).toHaveCSS('height', '44px');
     await expect(barTitle).toHaveCSS('opacity', '0');
     const local = page.getByTestId('body-Local');
-    await local.evaluate((el) => el.scrollTo({ top: 200 }));
-    await expect(large).toHaveCSS('height', '0px');
+    // Scrolled until the title follows: a scroll before the page listens to it is not heard,
+    // so each try moves the page to a new position.
+    await expect.poll(async () => {
+      await local.evaluate((el) => el.scrollTo({ top: el.scrollTop === 200 ? 201 : 200 }));
+      return large.evaluate((el) => getComputedStyle(el).height);
+    }).toBe('0px');
     await expect(barTitle).toHaveCSS('opacity', '1');
     await shot(page, 'controls-tabs-collapsed');
     // Another page has not scrolled: its large title shows again.

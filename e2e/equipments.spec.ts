@@ -3,7 +3,7 @@
 // flipped, the schedule event in force, a read-only point, and a refused write.
 import type { Page } from '@playwright/test';
 import { test, expect, type Backend } from './fixtures.ts';
-import { expectNotice, signIn } from './helpers.ts';
+import { expectNotice, pauseClock, signIn } from './helpers.ts';
 import { openSite, visiblePage } from './sites_helpers.ts';
 
 const OPERATOR = 'operator@demo.test';
@@ -35,12 +35,6 @@ async function writes(backend: Backend): Promise<[string, unknown][]> {
     .map((r) => [decodeURIComponent(r.url.replace(/^\/api\/entities/, '').replace(/\/priorityArray$/, '')), r.body]);
 }
 
-/** Stops the page's timers from running by themselves; `runFor` moves them on. */
-async function pauseTimers(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 50);
-}
-
 const dial = (page: Page) => page.getByTestId('dial-value').last();
 const statusCard = (page: Page, title: string) => page.locator(`[data-testid="status-card"][data-title="${title}"] button`);
 
@@ -53,7 +47,7 @@ test.describe('equipment page', () => {
     await expect(page.getByText('Fitting Rooms')).toBeVisible();
     await shot(page, 'equipment-thermostat');
 
-    await pauseTimers(page);
+    await pauseClock(page);
     const up = page.getByRole('button', { name: 'Raise setpoint' });
     await up.click();
     await up.click();
@@ -72,7 +66,7 @@ test.describe('equipment page', () => {
     await openDetails(page, 'eq-ss-vrv1');
     const mode = statusCard(page, 'Mode');
     await expect(mode).toHaveAccessibleName('Mode: Cool');
-    await pauseTimers(page);
+    await pauseClock(page);
     await mode.click();
     await expect(mode).toHaveAccessibleName('Mode: Heat');
     await page.clock.runFor(2000);
@@ -148,11 +142,13 @@ test.describe('equipment page', () => {
     await expect(page.getByText(/2 unresolved notes|^2$/).last()).toBeVisible();
   });
 
-  test('equipment without points shows its history and the menu; Notes opens nothing yet, Points opens the points', async ({ page, open }) => {
+  test('equipment without points shows its history and the menu; Notes opens its notes, Points the points', async ({ page, open }) => {
     await signIn(page, OPERATOR, { open });
     await openDetails(page, 'eq-kc-gw1');
     await expect(page.getByTestId('historical-view')).toBeVisible();
     await page.getByText('Notes', { exact: true }).click();
+    await expect(visiblePage(page).getByRole('button', { name: 'Create Note' })).toBeVisible();
+    await visiblePage(page).locator('ion-back-button').click();
     await expect(visiblePage(page).getByTestId('equipment-details')).toBeVisible();
     await page.getByText('Points', { exact: true }).click();
     await expect(visiblePage(page).getByTestId('equipment-details')).toHaveCount(0);
@@ -183,6 +179,8 @@ async function openEquipmentTab(page: Page): Promise<void> {
   await openSite(page, 'WA', /^Harbor Point Plaza/);
   await visiblePage(page).locator('ion-segment-button', { hasText: 'Equipment' }).click();
   await expect(visiblePage(page).getByTestId('equipment-list')).toBeVisible();
+  // The pager has slid to the tab: the list starts at the screen's left edge.
+  await expect.poll(async () => Math.round((await visiblePage(page).getByTestId('equipment-list').boundingBox())?.x ?? -1)).toBe(0);
 }
 
 const watchReads = async (backend: Backend) => (await backend.requests()).filter((r) => r.method === 'GET' && r.url.startsWith('/api/watch/')).length;
@@ -202,7 +200,7 @@ test.describe('equipment tab', () => {
     await list.getByText('Lighting', { exact: true }).click();
     const light = row(page, 'LT-Stockroom');
     await expect(light.getByTestId('kpi-badge')).toHaveText('1');
-    await pauseTimers(page);
+    await pauseClock(page);
     expect(await watchReads(backend)).toBe(1);
 
     // Someone switches the light off meanwhile.

@@ -94,22 +94,49 @@ export async function storedValues(page: Page): Promise<Record<string, string>> 
 
 /**
  * Replaces the stored sign-in token of a signed-in page with another one (for example an
- * expired token from the backend). The entry is found by its current value, so this does
- * not depend on how the storage names its keys.
+ * expired token from the backend) for the page's next load, before the app starts. The
+ * running app is left alone: a background request of it with the new token would end the
+ * session before the load the test is about. The entry is found by its current value, so
+ * this does not depend on how the storage names its keys.
  */
 export async function replaceStoredToken(page: Page, token: string): Promise<void> {
-  const replaced = await page.evaluate((next) => {
-    let done = 0;
+  const found = await page.evaluate(() => {
+    let count = 0;
     for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)!;
-      const value = localStorage.getItem(key) ?? '';
-      // A JWT: three base64url parts.
-      if (/^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/.test(value)) {
-        localStorage.setItem(key, next);
-        done++;
-      }
+      if (/^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/.test(localStorage.getItem(localStorage.key(i)!) ?? '')) count++;
     }
-    return done;
-  }, token);
-  if (replaced !== 1) throw new Error(`replaceStoredToken: expected one stored token, found ${replaced}`);
+    return count;
+  });
+  if (found !== 1) throw new Error(`replaceStoredToken: expected one stored token, found ${found}`);
+  const marker = `replaced-token-${Math.random().toString(36).slice(2)}`;
+  await page.addInitScript(
+    ({ next, marker }) => {
+      // Only on the next load.
+      if (sessionStorage.getItem(marker)) return;
+      sessionStorage.setItem(marker, '1');
+      for (let i = 0; i < localStorage.length; i++) {
+        const key = localStorage.key(i)!;
+        // A JWT: three base64url parts.
+        if (/^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/.test(localStorage.getItem(key) ?? '')) localStorage.setItem(key, next);
+      }
+    },
+    { next: token, marker },
+  );
+}
+
+/**
+ * Stops the page's clock (installed with page.clock.install()) a moment ahead of its
+ * time: from then on its timers run only through page.clock.runFor. The page's time
+ * moves while this is asked, so a moment already past is asked again.
+ */
+export async function pauseClock(page: Page, aheadMs = 50): Promise<void> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + aheadMs);
+      return;
+    } catch (error) {
+      if (!String(error).includes('to the past')) throw error;
+    }
+  }
 }

@@ -1,19 +1,5 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
-import { signIn } from './helpers.ts';
-
-/** Stops the page's clock a moment ahead of its current time (retried if that moment is already past). */
-async function pauseClock(page: Page): Promise<void> {
-  for (;;) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + 1000);
-      return;
-    } catch (error) {
-      if (!String(error).includes('to the past')) throw error;
-    }
-  }
-}
+import { pauseClock, signIn } from './helpers.ts';
 
 test('a notice on the home shell floats above the tab bar, and leaves after 4 seconds', async ({ page, open, shot }) => {
   // The page's timers run on a clock the test stops before the notice shows, so its 4 seconds

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
 import { signIn } from './helpers.ts';
 import { openProfile, openSettingsTab, settle, visiblePage } from './settings_helpers.ts';
+import { section, siteRow, visiblePage as visibleScreen } from './sites_helpers.ts';
 
 const PAYLOAD = '<img src=x onerror="window.__ran=(window.__ran||0)+1;alert(document.domain)">';
 
@@ -85,5 +86,78 @@ test('markup from the backend and the user shows as text everywhere', async ({ p
   await expect(page.locator('.sv-remembered-name')).toHaveText(TYPED);
   await settle(page);
   await shot(page, 'injection-login');
+  await expectNothingRan(page, seen);
+});
+
+// The texts people read in the backend's replies: names, titles, messages, bodies.
+const DISPLAY_KEYS = new Set(['name', 'dis', 'title', 'message', 'body', 'text', 'description', 'entity_name', 'equip_name', 'resource_name']);
+
+/** Appends the payload to every display text of a reply, at any depth. */
+function markUp(value: unknown, key = ''): unknown {
+  if (typeof value === 'string') return DISPLAY_KEYS.has(key) ? `${value}${PAYLOAD}` : value;
+  if (Array.isArray(value)) return value.map((v) => markUp(v, key));
+  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, markUp(v, k)]));
+  return value;
+}
+
+test('markup in the names, titles and messages of sites, alarms, the inbox and notes shows as text', async ({ page, open, shot }) => {
+  const seen = await watchForScript(page);
+  // Every data reply passes through here with markup added to its display texts.
+  await page.route(/\/api\/(?!auth|otp|password)/, async (route) => {
+    const response = await route.fetch();
+    const type = response.headers()['content-type'] ?? '';
+    if (!type.includes('json') || response.status() >= 400) return route.fulfill({ response });
+    let body: unknown;
+    try {
+      body = await response.json();
+    } catch {
+      return route.fulfill({ response });
+    }
+    await route.fulfill({ response, body: JSON.stringify(markUp(body)) });
+  });
+  await signIn(page, 'operator@demo.test', { open });
+
+  // Sites, then a site's overview with its alarms, then an alarm.
+  await section(page, 'WA').click();
+  await expect(siteRow(page, /^Harbor Point Plaza/)).toContainText(PAYLOAD);
+  await siteRow(page, /^Harbor Point Plaza/).click();
+  await expect(page.getByRole('tabpanel', { name: 'Overview' })).toBeVisible();
+  const overview = visibleScreen(page);
+  await expect(overview).toContainText(PAYLOAD);
+  await settle(page);
+  await shot(page, 'injection-overview');
+  await overview.getByTestId('alarm-row').first().click();
+  await expect(visibleScreen(page).getByTestId('alarm-details')).toContainText(PAYLOAD);
+  await settle(page);
+  await shot(page, 'injection-alarm');
+
+  // The inbox, and a note's thread; a message typed with markup stays text.
+  await page.goto(page.url());
+  await expect(page.locator('ion-tab-bar')).toBeVisible({ timeout: 15_000 });
+  // The schedules.
+  await page.locator('ion-tab-bar').getByText('Schedules').click();
+  await expect(page.locator('#home-tab-schedules')).toContainText(PAYLOAD, { timeout: 15_000 });
+  await settle(page);
+  await shot(page, 'injection-schedules');
+  await page.locator('ion-tab-bar').getByText('Inbox').click();
+  const rows = page.locator('#home-tab-inbox [data-testid="inbox-row"]');
+  await expect(rows.first()).toContainText(PAYLOAD);
+  await settle(page);
+  await shot(page, 'injection-inbox');
+  await rows.filter({ hasText: 'West sales floor runs warm' }).first().click();
+  const thread = page.locator('[data-testid="thread"]');
+  await expect(thread).toContainText(PAYLOAD);
+  await page.getByLabel('Message').fill(TYPED);
+  await page.getByRole('button', { name: /send/i }).click();
+  await expect(thread.locator('[data-testid="message-bubble"]').last()).toContainText(TYPED);
+  await settle(page);
+  await shot(page, 'injection-thread');
+
+  // An equipment page, opened by its link.
+  await page.evaluate((link) => (window as unknown as { __openDeepLink: (l: string) => void }).__openDeepLink(link), 'https://app.example/#/summary/equipments?item=eq-bay-tstat1');
+  await expect(page.getByTestId('equipment-details')).toBeVisible({ timeout: 15_000 });
+  await expect(visibleScreen(page)).toContainText(PAYLOAD);
+  await settle(page);
+  await shot(page, 'injection-equipment');
   await expectNothingRan(page, seen);
 });

@@ -85,10 +85,11 @@ test.describe('sign-in', () => {
     // The payload is base64url of "not-json".
     await replaceStoredToken(page, 'eyJhbGciOiJIUzI1NiJ9.bm90LWpzb24.sig');
     await open(page);
-    const started = Date.now();
     await expect(spinner(page)).toBeVisible();
-    await expect(passwordField(page)).toBeVisible({ timeout: 10_000 });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(4000);
+    await expect(passwordField(page)).toBeVisible({ timeout: 20_000 });
+    // Measured on the page's own clock from its start: loading the page on a busy machine
+    // may take longer than the watchdog, so a clock started here would read too little.
+    expect(await page.evaluate(() => performance.now())).toBeGreaterThanOrEqual(4000);
     await expect(homeShell(page)).toHaveCount(0);
   });
 

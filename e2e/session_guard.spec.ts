@@ -16,18 +16,21 @@ async function openPasswordForm(page: Page): Promise<void> {
   await page.getByLabel('Confirm Password').fill('a-new-secret');
 }
 
+const storedTokens = async (page: Page) => Object.values(await storedValues(page)).filter((v) => /^[\w-]+\.[\w-]+\.[\w-]+$/.test(v));
+
 async function expectSignedOut(page: Page): Promise<void> {
+  // The refused token is forgotten, and the login page is the only page.
+  await expect.poll(() => storedTokens(page), { timeout: 15_000 }).toEqual([]);
   await expect(passwordField(page)).toBeVisible({ timeout: 15_000 });
   await expect(homeShell(page)).toHaveCount(0);
   await expect(rootPages(page)).toHaveCount(1);
-  const tokens = Object.values(await storedValues(page)).filter((v) => /^[\w-]+\.[\w-]+\.[\w-]+$/.test(v));
-  expect(tokens).toHaveLength(0);
-  await expect(page.getByText(/^Failed/)).toHaveCount(0);
+  // No failure notice beside the login page (read once: notices leave by themselves).
+  expect(await page.locator('.sv-notice', { hasText: /Failed/ }).count()).toBe(0);
 }
 
-const cases: { name: string; before?: (b: Backend) => Promise<void>; act?: (page: Page, b: Backend) => Promise<void> }[] = [
-  { name: 'the unread badge read', before: (b) => b.fault({ method: 'GET', path: '^/api/quillet', count: -1, ...REFUSED }) },
-  { name: 'the device registration', before: (b) => b.fault({ method: 'PUT', path: '^/api/device_tokens', count: -1, ...REFUSED }) },
+const cases: { name: string; before?: (b: Backend) => Promise<void>; refused?: string; act?: (page: Page, b: Backend) => Promise<void> }[] = [
+  { name: 'the unread badge read', before: (b) => b.fault({ method: 'GET', path: '^/api/quillet', count: -1, ...REFUSED }), refused: '/api/quillet' },
+  { name: 'the device registration', before: (b) => b.fault({ method: 'PUT', path: '^/api/device_tokens', count: -1, ...REFUSED }), refused: '/api/device_tokens' },
   {
     name: 'a profile save',
     act: async (page, b) => {
@@ -53,12 +56,13 @@ test.describe('a 401 ends the session', () => {
     test(`on ${c.name}`, async ({ page, open, backend }) => {
       await c.before?.(backend);
       await signIn(page, 'operator@demo.test', { open, waitForHome: !!c.act });
+      if (c.refused) {
+        // Signed in, and the background request was refused.
+        const refused = c.refused;
+        await expect.poll(async () => (await backend.requests()).some((r) => r.url.startsWith(refused)), { timeout: 15_000 }).toBe(true);
+      }
       await c.act?.(page, backend);
       await expectSignedOut(page);
-      if (c.before) {
-        const refused = (await backend.requests()).filter((r) => r.url.startsWith(c.name.includes('badge') ? '/api/quillet' : '/api/device_tokens'));
-        expect(refused.length).toBeGreaterThan(0);
-      }
     });
   }
 });
@@ -95,4 +99,19 @@ test.describe('saves', () => {
       expect(puts).toHaveLength(1);
     });
   }
+});
+
+test('a 401 on the profile read while the home shell opens leaves one login page and no uncaught error', async ({ page, open, backend }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signIn(page, 'operator@demo.test', { open });
+  // The next start reads the profile from the backend, which refuses the session.
+  await page.addInitScript(() => {
+    for (const key of Object.keys(localStorage)) if (key.endsWith('profile')) localStorage.removeItem(key);
+  });
+  await backend.fault({ method: 'GET', path: '^/api/profile', status: 401, count: -1, body: '{"message":"Authentication required"}' });
+  await open(page);
+  await expectSignedOut(page);
+  const reports = await page.evaluate(() => (window as unknown as { __crashReports?: { message: string }[] }).__crashReports ?? []);
+  expect([...errors, ...reports.map((r) => r.message)]).toEqual([]);
 });

@@ -27,13 +27,13 @@ test('the settings avatar flies to the profile screen and back', async ({ page, 
   await expect(avatar).toBeVisible();
   await expect.poll(() => flights(page)).toEqual(['IMG']);
   // Once landed, the real picture shows again and the copy is gone.
-  await expect(avatar).toHaveCSS('visibility', 'visible');
+  await expect(avatar).toHaveCSS('opacity', '1');
   await expect(page.locator('body > img')).toHaveCount(0);
 
   await visiblePage(page).locator('ion-back-button').click();
   await expect(page.getByTestId('profile-row')).toBeVisible();
   await expect.poll(() => flights(page)).toEqual(['IMG', 'IMG']);
-  await expect(page.getByTestId('profile-row').locator('img').first()).toHaveCSS('visibility', 'visible');
+  await expect(page.getByTestId('profile-row').locator('img').first()).toHaveCSS('opacity', '1');
 });
 
 test('an alarm\'s name flies from its row into the details header', async ({ page, open }) => {
@@ -46,5 +46,5 @@ test('an alarm\'s name flies from its row into the details header', async ({ pag
   const header = visiblePage(page).getByTestId('alarm-details').locator('.sv-header');
   await expect(header).toHaveText(name);
   await expect.poll(() => flights(page)).toEqual(['SPAN']);
-  await expect(header).toHaveCSS('visibility', 'visible');
+  await expect(header).toHaveCSS('opacity', '1');
 });

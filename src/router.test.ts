@@ -89,6 +89,30 @@ describe('SVRouter', () => {
     expect(lines.some((l) => l.includes('secret'))).toBe(false);
   });
 
+  it('preloads the screen of a route text without opening it; a failed fetch is left to the opening', async () => {
+    const fetched: string[] = [];
+    const lazyRow = (name: string, fails = false): SVRoute => ({
+      ...screen(name, true),
+      preload: async () => {
+        fetched.push(name);
+        if (fails) throw new Error('offline');
+      },
+    });
+    const log = vi.mocked(console.log);
+    try {
+      SVRouter.instance.registerRoutes(new Map([['/home/(?<tab_index>[0-9])', lazyRow('HomePage')], ['/broken', lazyRow('Broken', true)], ...[...table].slice(1)]));
+      log.mockClear();
+      await SVRouter.instance.preload('/home/1?x=1');
+      await expect(SVRouter.instance.preload('/broken')).resolves.toBeUndefined();
+      await SVRouter.instance.preload('/sites/a');
+      await SVRouter.instance.preload('/nowhere');
+      expect(fetched).toEqual(['HomePage', 'Broken']);
+      expect(log).not.toHaveBeenCalled();
+    } finally {
+      SVRouter.instance.registerRoutes(table);
+    }
+  });
+
   it('carries the title on iOS only, empty when absent', () => {
     setLookForTests('ios');
     expect(open('/notes/n1?title=Fan+%231')?.title).toBe('Fan #1');

@@ -9,6 +9,8 @@ export interface SVRoute {
   builder: (args: ScreenArguments) => ReactElement;
   /** Whether the route opens full screen when the caller does not say. */
   fullScreen: boolean;
+  /** Fetches the screen's code ahead of its first opening (lazily loaded screens). */
+  preload?: () => Promise<unknown>;
 }
 
 const ESCAPES = /(?:%[0-9A-Fa-f]{2})+/g;
@@ -113,6 +115,21 @@ export class SVRouter {
     const page = route.builder(new ScreenArguments(params));
     const fullScreen = options.fullScreen ?? route.fullScreen;
     return { page, fullScreen, title: isIOS() ? (params.title ?? '') : undefined };
+  }
+
+  /**
+   * Fetches the code of the screen a route text would open, without opening it. A
+   * failure is left for the opening itself to meet and report.
+   */
+  async preload(text: string): Promise<void> {
+    const q = text.indexOf('?');
+    const path = q < 0 ? text : text.slice(0, q);
+    const index = this.compiled.findIndex((re) => re.test(path));
+    if (index < 0) return;
+    await this.routes
+      .get(this.patterns[index])
+      ?.preload?.()
+      ?.catch(() => undefined);
   }
 
   /** The shell's generator of named routes: the table decides full screen. */

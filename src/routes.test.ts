@@ -15,6 +15,29 @@ describe('Routes', () => {
     for (const route of [...Routes.values()].slice(0, 3)) expect(route.fullScreen).toBe(true);
   });
 
+  it('holds the whole table in its order, each row full screen or not', () => {
+    const table: [string, boolean][] = [
+      ['/home/(?<tab_index>[0-9])', true],
+      ['/password_reset/(?<id>[A-Za-z0-9_=-]+)/(?<token>[A-Za-z0-9_=-]+)', true],
+      ['/forgot-password', true],
+      ['/sites/(?<site_uuid>[a-zA-Z0-9-]+)', false],
+      ['/equipments/(?<id>[a-zA-Z0-9-]+)', false],
+      ['/points/(?<equip_uuid>[a-zA-Z0-9-]+)', false],
+      ['/all/notes', false],
+      ['/notes/(?<note_id>[a-zA-Z0-9-]+)', false],
+      ['/new/note', false],
+      ['/alarms/(?<id>[a-zA-Z0-9-]+)', false],
+      ['/schedules/(?<id>[a-zA-Z0-9-]+)', false],
+      ['/new/schedule/client-selector', true],
+      ['/new/schedule/site-selector', false],
+      ['/exception_schedules/(?<id>[a-zA-Z0-9-]+)', false],
+      ['/new/exception_schedule/client-selector', true],
+      ['/schedule_groups/(?<id>[a-zA-Z0-9-]+)', false],
+      ['/new/schedule_group/client-selector', true],
+    ];
+    expect([...Routes].map(([pattern, route]) => [pattern, route.fullScreen])).toEqual(table);
+  });
+
   it('hands the arguments to the screen, and none to the forgot-password page', () => {
     SVRouter.instance.registerRoutes(Routes);
     const reset = SVRouter.instance.navigate('/password_reset/u1/t-2?x=1')!.page as ReactElement<{ args: { params: object } }>;

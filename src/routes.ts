@@ -1,8 +1,9 @@
 // The route table, in the order the router tries it. Screens after the first are
 // loaded on demand so that the sign-in screen stays small.
-import { Suspense, createElement, lazy, type ComponentType, type ReactElement } from 'react';
+import { createElement, type ComponentType, type ReactElement } from 'react';
 import { IonContent } from '@ionic/react';
 import { Spinner } from './utils/widgets/spinner.tsx';
+import { lazyComponent, type LazyComponent } from './utils/lazy_component.ts';
 import type { ScreenArguments } from './utils/args.ts';
 import type { SVRoute } from './router.ts';
 
@@ -16,10 +17,9 @@ function PageLoading(): ReactElement {
   );
 }
 
-/** A screen taken from its module when first opened. */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return (props: P) => createElement(Suspense, { fallback: createElement(PageLoading) }, createElement(Screen as ComponentType<P>, props));
+/** A screen taken from its module when first opened (or preloaded). */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
+  return lazyComponent(load, () => createElement(PageLoading));
 }
 
 /** The wizard rows send the customer step on to their own next route, whatever the text said. */
@@ -40,10 +40,12 @@ const NoteCreator = lazyScreen(() => import('./sites/equipments/notes/note_creat
 const NoteChatPage = lazyScreen(() => import('./sites/equipments/notes/note_chat_page.tsx').then((m) => m.NoteChatPage));
 const EditSchedule = lazyScreen(() => import('./schedules/edit_schedule.tsx').then((m) => m.EditSchedule));
 const ClientSelector = lazyScreen(() => import('./schedules/wizard/selectors.tsx').then((m) => m.ClientSelector));
+const EditExceptionEvent = lazyScreen(() => import('./schedules/exceptions/edit_exception_event.tsx').then((m) => m.EditExceptionEvent));
+const EditGroupSchedule = lazyScreen(() => import('./schedules/groups/edit_group_schedule.tsx').then((m) => m.EditGroupSchedule));
 const SiteSelector = lazyScreen(() => import('./schedules/wizard/selectors.tsx').then((m) => m.SiteSelector));
 
 export const Routes: ReadonlyMap<string, SVRoute> = new Map<string, SVRoute>([
-  ['/home/(?<tab_index>[0-9])', { fullScreen: true, builder: (args) => createElement(HomePage, { args }) }],
+  ['/home/(?<tab_index>[0-9])', { fullScreen: true, builder: (args) => createElement(HomePage, { args }), preload: HomePage.preload }],
   [
     '/password_reset/(?<id>[A-Za-z0-9_=-]+)/(?<token>[A-Za-z0-9_=-]+)',
     { fullScreen: true, builder: (args) => createElement(ResetPasswordPage, { args }) },
@@ -62,10 +64,12 @@ export const Routes: ReadonlyMap<string, SVRoute> = new Map<string, SVRoute>([
     { fullScreen: true, builder: (args) => createElement(ClientSelector, { args: withNext(args, '/new/schedule/site-selector') }) },
   ],
   ['/new/schedule/site-selector', { fullScreen: false, builder: (args) => createElement(SiteSelector, { args }) }],
+  ['/exception_schedules/(?<id>[a-zA-Z0-9-]+)', { fullScreen: false, builder: (args) => createElement(EditExceptionEvent, { args }) }],
   [
     '/new/exception_schedule/client-selector',
     { fullScreen: true, builder: (args) => createElement(ClientSelector, { args: withNext(args, '/exception_schedules/new') }) },
   ],
+  ['/schedule_groups/(?<id>[a-zA-Z0-9-]+)', { fullScreen: false, builder: (args) => createElement(EditGroupSchedule, { args }) }],
   [
     '/new/schedule_group/client-selector',
     { fullScreen: true, builder: (args) => createElement(ClientSelector, { args: withNext(args, '/schedule_groups/new') }) },

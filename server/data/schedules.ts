@@ -95,7 +95,7 @@ export function seedSchedules(): DemoSchedule[] {
       id: 'sch-pdc-dock', name: 'Dock Heaters', client_id: s.prairieDc.client, site_uuid: s.prairieDc.uuid, siteName: null,
       priority: 11, schedule_default: 0, tags: ['0:Off', '1:Low', '2:High'],
       weekly_schedule: week([{ time: '4:30:0', value: 2 }, { time: '9:0:0', value: 1 }, { time: '22:0:0', value: 0 }], [{ time: '6:0:0', value: 1 }, { time: '14:0:0', value: 0 }]),
-      properties: [P.dockHeaterStage], exception_schedule: ['exc-holidays'], enabled: false,
+      properties: [P.dockHeaterStage], exception_schedule: ['exc-prairie-audit'], enabled: false,
     },
   ];
   return list.map((x) => ({ ...x, siteName: siteNameOf(x.site_uuid) }));

@@ -9,6 +9,20 @@ import { siteWorld } from './sites.ts';
 
 type Params = { id: string };
 
+const REPEATS = ['YEARLY', 'MONTHLY', 'BIMONTHLY', 'WEEKLY', 'ONCE'];
+const REPEAT_ONS = ['DATE', 'WEEKDAY', 'NTH_WEEKDAY', 'LAST_WEEKDAY', 'DATE_RANGE'];
+
+/** Milliseconds of a YYYY-MM-DDTHH:MM:SS text that names a real calendar date and time. */
+function calendarTime(key: string, v: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/.exec(v);
+  if (!m) throw new BodyError(`"${key}" must read YYYY-MM-DDTHH:MM:SS.`);
+  const [y, mo, d, h, mi, se] = m.slice(1).map(Number);
+  const ms = Date.UTC(y, mo - 1, d, h, mi, se);
+  const t = new Date(ms);
+  if (t.getUTCMonth() !== mo - 1 || t.getUTCDate() !== d || h > 23 || mi > 59 || se > 59) throw new BodyError(`"${key}" is no real date: ${v}.`);
+  return ms;
+}
+
 interface Collection<T extends { id: string; client_id: string }> {
   path: string;
   items: () => T[];
@@ -98,6 +112,16 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     exceptions = seedExceptions();
   });
 
+  // An exception schedule is linked by its id (or, in older records, its name), and only
+  // one of the schedule's own customer.
+  const checkExceptionLinks = (entries: string[], clientId: string | null) => {
+    for (const entry of entries) {
+      if (!exceptions.some((e) => e.client_id === clientId && (e.id === entry || e.name === entry))) {
+        throw new BodyError(`"exception_schedule" holds "${entry}", which is no exception schedule of the customer.`);
+      }
+    }
+  };
+
   register_<DemoSchedule>(app, ctx, {
     path: '/api/schedules',
     items: () => schedules,
@@ -105,7 +129,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const enabled = json.enabled;
       return { id, ...scheduleBody(json), enabled: typeof enabled === 'boolean' ? enabled : true };
     },
-    check: (item) => checkLocalSchedule(item, siteWorld().sites, siteWorld().points),
+    check: (item) => {
+      checkLocalSchedule(item, siteWorld().sites, siteWorld().points);
+      checkExceptionLinks(item.exception_schedule, item.client_id);
+    },
     // The points a schedule drives carry its id in "$schedule"; points it let go carry none.
     stored: (item) => {
       for (const point of siteWorld().points) {
@@ -143,6 +170,16 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         schedule: { id: text(json.schedule, 'id') ?? `${id}-template`, ...template },
       };
     },
+    check: (item) => {
+      const priority = item.schedule.priority;
+      if (priority === null || priority < 0 || priority > 16) throw new BodyError('"priority" of the schedule must be 0 to 16.');
+      for (const scheduleId of Object.keys(item.linked_schedules)) {
+        if (!schedules.some((x) => x.id === scheduleId && x.client_id === item.client_id)) {
+          throw new BodyError(`"linked_schedules" holds "${scheduleId}", which is no schedule of the customer.`);
+        }
+      }
+      checkExceptionLinks(item.schedule.exception_schedule, item.client_id);
+    },
   });
 
   register_<DemoException>(app, ctx, {
@@ -150,19 +187,27 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     items: () => exceptions,
     build: (json, id) => {
       const date = (key: string) => {
-        const v = text(json, key);
-        if (v !== null && !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/.test(v)) throw new BodyError(`"${key}" must read YYYY-MM-DDTHH:MM:SS.`);
-        return v;
+        const v = text(json, key, true)!;
+        return [v, calendarTime(key, v)] as const;
       };
+      const [start, startMs] = date('start_date');
+      const [end, endMs] = date('end_date');
+      if (endMs < startMs) throw new BodyError('"end_date" is before "start_date".');
+      const repeat = text(json, 'repeat', true)!;
+      if (!REPEATS.includes(repeat)) throw new BodyError(`"repeat" must be one of ${REPEATS.join(', ')}.`);
+      const repeatOn = text(json, 'repeat_on', true)!;
+      if (!REPEAT_ONS.includes(repeatOn)) throw new BodyError(`"repeat_on" must be one of ${REPEAT_ONS.join(', ')}.`);
+      const priority = num(json, 'priority', true);
+      if (priority === null || priority < 1 || priority > 16) throw new BodyError('"priority" must be 1 to 16.');
       return {
         id,
         name: text(json, 'name', true)!,
         client_id: text(json, 'client_id', true)!,
-        repeat: text(json, 'repeat'),
-        repeat_on: text(json, 'repeat_on'),
-        start_date: date('start_date'),
-        end_date: date('end_date'),
-        priority: num(json, 'priority', true),
+        repeat,
+        repeat_on: repeatOn,
+        start_date: start,
+        end_date: end,
+        priority,
         events: events(json.events, 'events'),
       };
     },

@@ -16,8 +16,19 @@ import { SVLogger } from '../utils/widgets/sv_logger.tsx';
 import { AuthState } from './state.ts';
 import { LoginPageState } from './login_page_state.ts';
 import { LoginForm, type SignInRestart } from './login_form.tsx';
-import { OTPForm } from './otp_form.tsx';
+import { lazyComponent, whenIdle } from '../utils/lazy_component.ts';
 import './login.css';
+
+function CenteredSpinner() {
+  return (
+    <div className="sv-login-spinner">
+      <Spinner size={48} label="Checking sign-in" />
+    </div>
+  );
+}
+
+// Asked for only when the backend wants a code: fetched with the home shell, not before the form.
+const OTPForm = lazyComponent(() => import('./otp_form.tsx').then((m) => m.OTPForm), CenteredSpinner);
 
 function makeState(navigator: Navigator): LoginPageState {
   const auth = inject(AuthService);
@@ -33,6 +44,11 @@ function makeState(navigator: Navigator): LoginPageState {
       const route = SVRouter.instance.navigate(path);
       return route ? navigator.replace(route) : undefined;
     },
+    preloadNext: () =>
+      whenIdle(() => {
+        void SVRouter.instance.preload('/home/1');
+        void OTPForm.preload().catch(() => undefined);
+      }),
   });
 }
 
@@ -90,11 +106,7 @@ export function LoginPage() {
     };
     middle = <OTPForm onSuccess={state.goHome} onBack={onBack} />;
   } else {
-    middle = (
-      <div className="sv-login-spinner">
-        <Spinner size={48} label="Checking sign-in" />
-      </div>
-    );
+    middle = <CenteredSpinner />;
   }
 
   return (

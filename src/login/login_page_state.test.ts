@@ -152,4 +152,24 @@ describe('LoginPageState', () => {
     expect(page.showsLoginForm).toBe(true);
     expect(page.showsForgotPassword).toBe(true);
   });
+
+  it.each([
+    ['a valid token', TokenState.VALID_TOKEN],
+    ['no token', TokenState.NO_TOKEN],
+    ['a check that never answers', null],
+  ] as const)('fetches what comes next once, when the check has answered: %s', async (_name, answer) => {
+    let preloads = 0;
+    const { page, check } = setup({ preloadNext: () => void preloads++ });
+    page.init();
+    await flush();
+    expect(preloads).toBe(0);
+    if (answer) check.resolve(answer);
+    await vi.advanceTimersByTimeAsync(answer ? 0 : 5000);
+    expect(preloads).toBe(1);
+    // The watchdog after an answer, or a late answer after the watchdog, asks no more.
+    if (answer) await vi.advanceTimersByTimeAsync(5000);
+    else check.resolve(TokenState.EXPIRED_TOKEN);
+    await flush();
+    expect(preloads).toBe(1);
+  });
 });

@@ -22,6 +22,8 @@ export interface LoginPageDeps {
   cleanup(): void;
   /** Replaces the login page on the root stack with the route of this path. */
   replaceWith(path: string): unknown;
+  /** Starts fetching the code of what may come next (the home shell); once per page. */
+  preloadNext?(): void;
 }
 
 export function tokenStateText(state: TokenState): string {
@@ -34,6 +36,7 @@ export class LoginPageState extends BaseModel {
   private pageDisposed = false;
   private wentHome = false;
   private pauseTimer: unknown = null;
+  private preloaded = false;
 
   constructor(private readonly deps: LoginPageDeps) {
     super();
@@ -54,6 +57,7 @@ export class LoginPageState extends BaseModel {
       if (!this.pageDisposed && this.tokenState === TokenState.CHECKING_TOKEN) {
         this.tokenState = TokenState.NO_TOKEN;
         this.notifyListeners();
+        this.preloadNext();
       }
     }, TOKEN_CHECK_LIMIT_MS);
   }
@@ -68,6 +72,8 @@ export class LoginPageState extends BaseModel {
       return;
     }
     if (this.pageDisposed) return;
+    // Home follows either at once or after the form: its code loads meanwhile.
+    this.preloadNext();
     if (answer === TokenState.VALID_TOKEN) {
       this.pauseTimer = clock.setTimeout(() => {
         this.pauseTimer = null;
@@ -77,6 +83,12 @@ export class LoginPageState extends BaseModel {
     }
     this.tokenState = answer;
     this.notifyListeners();
+  }
+
+  private preloadNext(): void {
+    if (this.preloaded) return;
+    this.preloaded = true;
+    this.deps.preloadNext?.();
   }
 
   /** The forms' success callback. Runs once per page. */

@@ -1,6 +1,11 @@
 // Secure key-value storage: the device keychain/keystore through the secure-storage
 // plugin; in a plain browser that plugin keeps values in localStorage (see README),
 // and unit tests use an in-memory store.
+import { SecureStorage as SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+// The stored sign-in is read before the login form can show: the plugin's browser half
+// comes with the entry, so its loader answers at once instead of fetching two more
+// chunks one after the other.
+import '@aparajita/capacitor-secure-storage/dist/esm/web.js';
 
 export interface SecureStorage {
   read(key: string): Promise<string | null>;
@@ -30,8 +35,7 @@ class PluginSecureStorage implements SecureStorage {
   // A plugin proxy answers every property, "then" included: resolving a promise with it
   // would call SecureStorage.then(). Hand it over inside a plain object.
   private async plugin() {
-    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
-    return { api: SecureStorage };
+    return { api: SecureStoragePlugin };
   }
 
   async read(key: string): Promise<string | null> {

@@ -24,7 +24,7 @@ import { ScheduleOverview } from './schedule_overview.tsx';
 import { TagEditor } from './tag_editor.tsx';
 import { PickerField, TextField } from './form_fields.tsx';
 import { EventsList } from './events/events_list.tsx';
-import { LinkedEntries } from './linked_entries.tsx';
+import { LinkedExceptions, LinkedProperties } from './linked/linked_pages.tsx';
 import { LoadFailed } from './load_failed.tsx';
 
 const _scheduleFormKey: FormKey = newFormKey();
@@ -78,11 +78,12 @@ function EditorBody({ model, isNew, onRetry }: { model: ScheduleEditModel; isNew
     PreferenceView.iconText(rowIcon(calendar), toCss(AppColors.aqua.value), 'Daily Schedule', { navigable: true, onTap: () => void openEvents() }),
     PreferenceView.iconText(rowIcon(radioButtonOn), toCss(AppColors.blue.value), 'Linked Points', {
       navigable: true,
-      onTap: () => void navigator.push(<LinkedEntries title="Points" backTitle={back} entries={schedule.properties} empty="No properties have been linked to the schedule" />),
+      onTap: () =>
+        void navigator.push(<LinkedProperties scheduleId={schedule.id} siteUuid={schedule.siteUuid ?? ''} properties={schedule.properties} backTitle={back} />),
     }),
     PreferenceView.iconText(rowIcon(ban), toCss(AppColors.orange.value), 'Linked Exceptions', {
       navigable: true,
-      onTap: () => void navigator.push(<LinkedEntries title="Exception Events" backTitle={back} entries={schedule.exceptionSchedule} empty="No exception events have been linked to the schedule" />),
+      onTap: () => void navigator.push(<LinkedExceptions clientId={schedule.clientId ?? ''} exceptionSchedule={schedule.exceptionSchedule} backTitle={back} />),
     }),
   ];
   return (

@@ -2,6 +2,7 @@
 // create and an update that never raise.
 import { BaseModel } from '../utils/view_model.ts';
 import { GenericState } from '../utils/states.ts';
+import { announceListChange } from './list_models.ts';
 
 export abstract class EditorModel extends BaseModel {
   state: GenericState = GenericState.LOADING;
@@ -18,6 +19,7 @@ export abstract class EditorModel extends BaseModel {
     let answer = GenericState.IDLE;
     try {
       await run();
+      announceListChange();
     } catch (error) {
       console.log(`Save failed: ${String(error)}`);
       answer = GenericState.ERROR_LOADING;

@@ -1,12 +1,13 @@
 // The fields of the schedule forms: a labelled text field, and a read-only one that
 // opens a picker when tapped; each shows its check's error below it.
 import { IonInput, IonItem, IonNote } from '@ionic/react';
+import { PlainText } from '../utils/widgets/plain_text.tsx';
 
 export function FieldError({ error }: { error?: string }) {
   if (!error) return null;
   return (
     <IonNote color="danger" role="alert" style={{ display: 'block', fontSize: 12, padding: '4px 16px 0' }}>
-      {error}
+      <PlainText>{error}</PlainText>
     </IonNote>
   );
 }

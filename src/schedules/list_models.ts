@@ -21,9 +21,33 @@ export function failedLoadState(error: unknown): GenericState {
   return GenericState.ERROR_LOADING;
 }
 
+const changeListeners = new Set<() => void>();
+
+/** Tells the lists shown that an editor changed the caches they hold, so they build again. */
+export function announceListChange(): void {
+  for (const listener of [...changeListeners]) listener();
+}
+
 /** A list model: loads once, and again only when asked after a failure. */
 abstract class ListModel extends BaseModel {
   state: GenericState = GenericState.LOADING;
+  private readonly rebuild = () => {
+    if (this.state === GenericState.IDLE) this.cachesChanged();
+    this.notifyListeners();
+  };
+
+  /** Brings what the model adds to the cached records up to date after an editor's save. */
+  protected cachesChanged(): void {}
+
+  constructor() {
+    super();
+    changeListeners.add(this.rebuild);
+  }
+
+  override dispose(): void {
+    changeListeners.delete(this.rebuild);
+    super.dispose();
+  }
 
   protected abstract load(): Promise<void>;
 
@@ -60,6 +84,11 @@ export class SchedulesModel extends ListModel {
   protected async load(): Promise<void> {
     this.schedules = await this.schedulesService.getAll();
     this.sites = await this.queryService.getSites();
+    this.cachesChanged();
+  }
+
+  /** A schedule created since the load is listed under its site like the others. */
+  protected override cachesChanged(): void {
     for (const schedule of this.schedules) schedule.siteName = siteNameFor(schedule.siteUuid, this.sites);
   }
 }

@@ -45,14 +45,14 @@ export function ActionPage({ title, backTitle, action, children, testId, content
           {action ? (
             <IonButtons slot="end">
               <IonButton aria-label={action.label} onClick={action.onTap} style={{ color: actionColor() }}>
-                {action.content}
+                <>{action.content}</>
               </IonButton>
             </IonButtons>
           ) : null}
         </IonToolbar>
       </IonHeader>
       <IonContent data-testid={testId} style={contentStyle}>
-        {children}
+        <>{children}</>
       </IonContent>
     </>
   );

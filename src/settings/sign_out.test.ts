@@ -15,7 +15,7 @@ function fakeStack(name: string, pages: number) {
     firstPage: () => null,
     length: async () => pages,
     popToFirst: async () => void calls.push(`${name}.popToFirst`),
-    pushAndRemoveAll: async () => void calls.push(`${name}.pushAndRemoveAll`),
+    showFirstPageAlone: async () => void calls.push(`${name}.showFirstPageAlone`),
   };
   return { stack: stack as unknown as Navigator, calls };
 }
@@ -54,7 +54,7 @@ describe('sign-out', () => {
     expect(await storage.read(TOKEN_KEY)).toBeNull();
     expect(service.result).toBeUndefined();
     expect(tab.calls).toEqual(['settings.popToFirst']);
-    expect(root.calls).toEqual(['root.pushAndRemoveAll']);
+    expect(root.calls).toEqual(['root.showFirstPageAlone']);
     const messages = activeNotices().map((n) => n.notice.message);
     expect(messages[0]).toBe('Logging out..');
     expect(messages.some((m) => /could not be reached/.test(m))).toBe(red);

@@ -1,7 +1,8 @@
 // Shared-element transitions: an element tagged on the page being left flies to the
 // element with the same tag on the page that comes in, while the pages slide.
 // A copy of the source is animated over everything (Web Animations) from the source's
-// box to the target's final box; both real elements stay hidden until it lands.
+// box to the target's final box; both real elements stay transparent until it lands
+// (transparent, not hidden, so a field inside can take the focus meanwhile).
 
 export const HERO_ATTR = 'data-tag';
 
@@ -92,8 +93,8 @@ async function fly(source: HeroSource): Promise<void> {
   });
   const sx = to.width > 0 ? from.width / to.width : 1;
   const sy = to.height > 0 ? from.height / to.height : 1;
-  const hidden = [source.el, target].map((el) => [el, el.style.visibility] as const);
-  for (const [el] of hidden) el.style.visibility = 'hidden';
+  const hidden = [source.el, target].map((el) => [el, el.style.opacity] as const);
+  for (const [el] of hidden) el.style.opacity = '0';
   document.body.appendChild(copy);
   try {
     const animation = copy.animate(
@@ -106,7 +107,7 @@ async function fly(source: HeroSource): Promise<void> {
     await animation.finished.catch(() => undefined);
   } finally {
     copy.remove();
-    for (const [el, was] of hidden) el.style.visibility = was;
+    for (const [el, was] of hidden) el.style.opacity = was;
   }
 }
 

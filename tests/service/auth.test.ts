@@ -224,7 +224,7 @@ describe('bad replies and a stopped backend', () => {
   it('a slow answer to a write is waited for past the read bound (the mail may well be sent)', async () => {
     await addFault({ path: '^/api/password/reset/', delayMs: 1500 });
     setTransportFactory(() => new FetchTransport(200));
-    await expect(auth.sendResetEmail('operator@demo.test')).resolves.toBeUndefined();
+    await expect(auth.sendResetEmail('operator@demo.test')).resolves.toBe(true);
   });
 
   it('a closed port is a TransportException too', async () => {

@@ -27,7 +27,7 @@ export function EventsList({ schedule, backTitle }: { schedule: Schedule; backTi
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent data-testid="events-list">
+      <IonContent data-testid="events-list" style={{ ['--background' as string]: PAGE_BACKGROUND }}>
         <div style={{ margin: 16 }}>
           <WeeklyScheduleEvents schedule={schedule} />
         </div>
@@ -82,13 +82,16 @@ export function WeeklyScheduleEvents({ schedule }: { schedule: Schedule }) {
 }
 
 const ROW_HEIGHT = 60;
+// The time sits on the page's own colour, hiding the timeline behind it.
+const PAGE_BACKGROUND = 'var(--ion-background-color, #fff)';
 
 export function DailySchedule({ events, tags }: { events: ScheduleEvent[]; tags: readonly string[] }) {
   const navigator = useNavigator();
   const [dark] = useState(() => inject(ThemeManager).mode === 'dark');
   const [, rebuild] = useState(0);
   sortEvents(events);
-  const lineColor = dark ? 'var(--ion-tab-bar-background, #1f1f1f)' : '#e0e0e0';
+  // The dark bar colour is lifted a little so the chips stand out from the page.
+  const lineColor = dark ? 'var(--sv-timeline-dark, #3a3a3c)' : '#e0e0e0';
 
   const edit = async (index: number) => {
     const copy = copyEvent(events[index]);
@@ -111,7 +114,7 @@ export function DailySchedule({ events, tags }: { events: ScheduleEvent[]; tags:
         const text = getEnum(event.value, tags);
         return (
           <IonItemSliding key={`${i}:${event.time}:${String(event.value)}`} role="listitem" data-testid="event-row">
-            <IonItem lines="none" style={{ '--padding-start': '0', '--inner-padding-end': '0', '--min-height': `${ROW_HEIGHT}px` }}>
+            <IonItem lines="none" style={{ '--background': PAGE_BACKGROUND, '--padding-start': '0', '--inner-padding-end': '0', '--min-height': `${ROW_HEIGHT}px` }}>
               <div style={{ display: 'flex', alignItems: 'center', width: '100%', height: ROW_HEIGHT, position: 'relative' }}>
                 {events.length > 1 ? (
                   <div
@@ -119,7 +122,7 @@ export function DailySchedule({ events, tags }: { events: ScheduleEvent[]; tags:
                     style={{ position: 'absolute', left: 10, width: 1, top: first ? ROW_HEIGHT / 2 : 0, bottom: last ? ROW_HEIGHT / 2 : 0, background: lineColor }}
                   />
                 ) : null}
-                <span className="sv-event-time" style={{ position: 'relative', background: 'var(--ion-item-background, var(--ion-background-color, #fff))', padding: '2px 0', minWidth: 70 }}>
+                <span className="sv-event-time" style={{ position: 'relative', background: PAGE_BACKGROUND, padding: '2px 0', minWidth: 70 }}>
                   {formattedTime(event.time)}
                 </span>
                 <div style={{ width: 20 }} />
@@ -150,7 +153,7 @@ export function DailySchedule({ events, tags }: { events: ScheduleEvent[]; tags:
                 onClick={() => remove(i)}
                 style={{ width: 100, height: 50, margin: 'auto 0', borderRadius: 16, background: toCss(AppColors.red.value), color: '#fff' }}
               >
-                Delete Event
+                <span>Delete Event</span>
               </IonItemOption>
             </IonItemOptions>
           </IonItemSliding>

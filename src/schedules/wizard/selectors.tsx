@@ -36,7 +36,7 @@ function SelectorList({ state, rows, failure, onRetry, empty }: { state: Generic
   return (
     <IonList lines="full" style={{ background: 'transparent' }}>
       {rows.map((row) => (
-        <IonItem key={row.key} button detail={false} onClick={row.onTap} data-testid="selector-row" aria-current={row.checked ? 'true' : undefined}>
+        <IonItem key={row.key} button detail={false} onClick={row.onTap} data-testid="selector-row">
           <span style={{ flex: '1 1 auto' }}>{row.title}</span>
           {row.checked ? <IonIcon slot="end" icon={checkmark} aria-label="Selected" /> : null}
         </IonItem>

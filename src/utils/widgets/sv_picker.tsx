@@ -32,33 +32,47 @@ export function startIndex(options: ActionSheetItem[], current: string): number 
 function iosPicker(title: string, options: ActionSheetItem[], current: string, onSelect: (item: ActionSheetItem) => void): void {
   const found = options.findIndex((o) => o.value === current);
   console.log(`SELECTED INDEX: ${found}`);
-  mountOverlay((handle) => <IosPickerSheet title={title} options={options} start={startIndex(options, current)} onSelect={onSelect} onGone={handle.close} />);
+  mountOverlay((handle) => (
+    <IosPickerSheet title={title} options={options} start={startIndex(options, current)} marked={found >= 0} onSelect={onSelect} onGone={handle.close} />
+  ));
 }
 
 function IosPickerSheet({
   title,
   options,
   start,
+  marked,
   onSelect,
   onGone,
 }: {
   title: string;
   options: ActionSheetItem[];
   start: number;
+  /** The wheel starts on the current value (else on the first option, which is no choice yet). */
+  marked: boolean;
   onSelect: (item: ActionSheetItem) => void;
   onGone: () => void;
 }) {
   const [index, setIndex] = useState(start);
   const last = useRef(start);
+  const moved = useRef(false);
+  const closing = useRef(false);
+  const touched = useRef(false);
+  // "Done" on a wheel left where it opened takes the option shown when nothing was chosen before.
+  const done = () => {
+    if (!moved.current && !marked && options[last.current]) onSelect(options[last.current]);
+  };
   return (
-    <DoneSheet title={title} label={title || 'Picker'} className="sv-picker-ios" onGone={onGone}>
+    <DoneSheet title={title} label={title || 'Picker'} className="sv-picker-ios" onGone={onGone} onDone={done} onClosing={() => (closing.current = true)} onTouched={() => (touched.current = true)}>
       <IonPicker mode="ios" style={{ height: WHEEL_HEIGHT, width: '100%' }}>
         <IonPickerColumn
           value={index}
           onIonChange={(e) => {
             const next = Number(e.detail.value);
-            if (!Number.isInteger(next) || next === last.current || !options[next]) return;
+            // A wheel that moves by itself (settling while the sheet slides in or away) makes no choice.
+            if (!touched.current || closing.current || !Number.isInteger(next) || next === last.current || !options[next]) return;
             last.current = next;
+            moved.current = true;
             setIndex(next);
             onSelect(options[next]);
           }}
@@ -84,6 +98,9 @@ export function DoneSheet({
   className,
   style,
   onGone,
+  onDone,
+  onClosing,
+  onTouched,
   children,
 }: {
   title?: string;
@@ -91,11 +108,18 @@ export function DoneSheet({
   className?: string;
   style?: CSSProperties;
   onGone: () => void;
+  /** "Done" was tapped (not the backdrop). */
+  onDone?: () => void;
+  /** The sheet starts to close, by "Done" or otherwise. */
+  onClosing?: () => void;
+  /** The user touched, scrolled or typed in the sheet's content. */
+  onTouched?: () => void;
   children: ReactNode;
 }) {
   const [leaving, setLeaving] = useState(false);
   const close = () => {
     if (leaving) return;
+    onClosing?.();
     setLeaving(true);
     setTimeout(onGone, SHEET_LEAVE_MS);
   };
@@ -105,11 +129,21 @@ export function DoneSheet({
       <div className={`${className ?? ''} sv-sheet-panel`} role="dialog" aria-label={label} style={style}>
         <div className="sv-picker-title-row">
           <span className="sv-picker-title">{title ?? ''}</span>
-          <IonButton fill="clear" mode="ios" className="sv-picker-done" onClick={close}>
+          <IonButton
+            fill="clear"
+            mode="ios"
+            className="sv-picker-done"
+            onClick={() => {
+              if (!leaving) onDone?.();
+              close();
+            }}
+          >
             Done
           </IonButton>
         </div>
-        {children}
+        <div onPointerDown={onTouched} onTouchStart={onTouched} onWheel={onTouched} onKeyDown={onTouched}>
+          {children}
+        </div>
       </div>
     </div>
   );

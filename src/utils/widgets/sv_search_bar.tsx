@@ -112,8 +112,20 @@ function SearchPage({ label, onPick, onClose, embedded, model }: SearchWidgetPro
   const focused = useRef(false);
 
   useEffect(() => {
-    const focusTimer = clock.setTimeout(() => inputRef.current?.focus(), FOCUS_DELAY_MS);
-    return () => clock.clearTimeout(focusTimer);
+    const focusField = () => {
+      const active = document.activeElement;
+      // Never taken from another field the user has gone to meanwhile.
+      if (active && active !== inputRef.current && active.closest('input, textarea')) return;
+      inputRef.current?.focus();
+    };
+    const focusTimer = clock.setTimeout(focusField, FOCUS_DELAY_MS);
+    // On a slow device the page may still be sliding in then; focus again once it is in.
+    const page = inputRef.current?.closest('.ion-page');
+    page?.addEventListener('ionViewDidEnter', focusField);
+    return () => {
+      clock.clearTimeout(focusTimer);
+      page?.removeEventListener('ionViewDidEnter', focusField);
+    };
   }, []);
 
   const changeText = (value: string) => {

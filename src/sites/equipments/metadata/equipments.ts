@@ -54,6 +54,12 @@ const dualSpaceTemperature = card(
   { title: 'Space Temperature', withSwitch: false, modes: { Cooling: 'cooling', Heating: 'heating' } },
   { target: 'kpi', operation: 'curOperation', heatingPropUri: 'setpointHeating', coolingPropUri: 'setpointCooling' },
 );
+const vrvIndoorStatus = row(
+  status({ title: 'Mode', enableOverride: true, highlight: 'enum' }, { propUri: 'curOperation' }),
+  status({ title: 'Fan Speed', enableOverride: true, highlight: 'active' }, { propUri: 'uiFan', onOffPropUri: 'uiOccupancy' }),
+  status({ title: 'Filter', enableOverride: false, highlight: 'warn' }, { propUri: 'uiFilter' }),
+  status({ title: 'Return Air Temperature', enableOverride: false, highlight: 'active', unit: 'infer' }, { propUri: 'secondaryKpi' }),
+);
 const refrigerantTemperatures = [
   status({ title: 'Evaporation', enableOverride: false, highlight: 'always', unit: 'infer' }, { propUri: 'uiEvaporationTemp' }),
   status({ title: 'Condensing', enableOverride: false, highlight: 'always', unit: 'infer' }, { propUri: 'uiCondensingTemp' }),
@@ -121,12 +127,7 @@ const ThermostatView: EquipmentView = [
 
 const VRVIndoorUnitView: EquipmentView = [
   card('thermostat', { title: 'Target', withSwitch: true, modes: ['cooling', 'heating', 'default', 'cooling', 'default', 'default'] }, { target: 'target', operation: 'curOperation', onOffPropUri: 'uiOnOff' }),
-  row(
-    status({ title: 'Mode', enableOverride: true, highlight: 'enum' }, { propUri: 'curOperation' }),
-    status({ title: 'Fan Speed', enableOverride: true, highlight: 'active' }, { propUri: 'uiFan', onOffPropUri: 'uiOccupancy' }),
-    status({ title: 'Filter', enableOverride: false, highlight: 'warn' }, { propUri: 'uiFilter' }),
-    status({ title: 'Return Air Temperature', enableOverride: false, highlight: 'active', unit: 'infer' }, { propUri: 'secondaryKpi' }),
-  ),
+  vrvIndoorStatus,
   card('schedule'),
 ];
 
@@ -180,12 +181,7 @@ const DualSetpointVRVIndoorUnitView: EquipmentView = [
     { title: 'Space Temperature', withSwitch: true, modes: ['cooling', 'heating', 'default', 'cooling', 'default', 'default'] },
     { target: 'kpi', operation: 'curOperation', onOffPropUri: 'uiOnOff', heatingPropUri: 'setpointHeating', coolingPropUri: 'setpointCooling' },
   ),
-  row(
-    status({ title: 'Mode', enableOverride: true, highlight: 'enum' }, { propUri: 'curOperation' }),
-    status({ title: 'Fan Speed', enableOverride: true, highlight: 'active' }, { propUri: 'uiFan', onOffPropUri: 'uiOccupancy' }),
-    status({ title: 'Filter', enableOverride: false, highlight: 'warn' }, { propUri: 'uiFilter' }),
-    status({ title: 'Return Air Temperature', enableOverride: false, highlight: 'active', unit: 'infer' }, { propUri: 'secondaryKpi' }),
-  ),
+  vrvIndoorStatus,
   card('schedule'),
 ];
 

@@ -6,7 +6,7 @@ import { point, watchOf } from '../test_fixtures.ts';
 import { GREY } from './card_props.ts';
 import { getCapacity, getColor, getValue, nextPosition } from './status_widget.tsx';
 import { getRawValue as switchIndex } from './switch_widget.tsx';
-import { COOLING_COLOR, HEATING_COLOR, getDecimalNumber, getOperatingModeColor, getTargetValue, getWholeNumber, setpointText, tickColor, withSwitch } from './thermostat_widget.tsx';
+import { COOLING_COLOR, HEATING_COLOR, captionSize, getDecimalNumber, getOperatingModeColor, getTargetValue, getWholeNumber, setpointText, tickColor, withSwitch } from './thermostat_widget.tsx';
 import { AppColors } from '../../../themes/app_colors.ts';
 
 /** Card inputs over named points: name → [value text or null, point JSON]. */
@@ -105,6 +105,11 @@ describe('thermostat values', () => {
     expect(withSwitch({ config: { withSwitch: true }, uriMap: { onOffPropUri: '' } })).toBe(false);
     expect(withSwitch({ config: { withSwitch: true }, uriMap: {} })).toBe(false);
     expect(withSwitch({ config: { withSwitch: false }, uriMap: { onOffPropUri: '/x' } })).toBe(false);
+  });
+
+  it('shrinks a dial caption until its longest word fits the caption width', () => {
+    expect(captionSize('Target')).toBe(18);
+    expect(captionSize('Space Temperature')).toBe(12);
   });
 
   it('colours the ticks from blue at the left to orange past the top right', () => {

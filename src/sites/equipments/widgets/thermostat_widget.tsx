@@ -106,6 +106,12 @@ export function ThermostatPainter({ color, size }: { color: string; size: number
   );
 }
 
+/** The caption's font size: its longest word fits the 80 wide caption, up to 18. */
+export function captionSize(caption: string): number {
+  const longest = Math.max(1, ...caption.split(/\s+/).map((w) => w.length));
+  return Math.min(18, Math.max(10, Math.floor(80 / (0.56 * longest))));
+}
+
 export interface ThermostatDialProps {
   color: string;
   value: number | null;
@@ -128,7 +134,9 @@ export function ThermostatDial({ color, value, title, compact = false, size }: T
     <div className="sv-dial" style={{ width: size, height: size }} role="group" aria-label={title ?? 'Target'}>
       <ThermostatPainter color={color} size={size} />
       <div className="sv-dial-column">
-        <div className="sv-dial-title">{title ?? 'Target'}</div>
+        <div className="sv-dial-title" style={{ fontSize: captionSize(title ?? 'Target') }}>
+          {title ?? 'Target'}
+        </div>
         {value !== null ? (
           <div className="sv-dial-number" style={{ transform: `scale(${grown ? 1 : 0.7})` }} data-testid="dial-value" aria-label={`${value.toFixed(1)}º`}>
             <span style={{ fontSize: compact ? 70 : 100, lineHeight: 1 }}>{getWholeNumber(value)}</span>

@@ -1,6 +1,18 @@
-import { describe, expect, it, vi } from 'vitest';
-import { schedule, useQuietFakeTimers } from '../test_fixtures.ts';
+// The finder over whole weeks, as the equipment page's schedule card chains it.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Schedule } from '../utils/models/schedule.ts';
 import { _getFormattedTime, getActiveEvent, getNextEvent, zoneAbbreviation, type EventResult } from './event_finder.ts';
+
+function schedule(id: string, days: Record<number, [string, number][]>): Schedule {
+  return Schedule.fromJson({
+    id,
+    name: `Schedule ${id}`,
+    client_id: 'c1',
+    site_uuid: 's1',
+    tags: ['0:Off', '1:On'],
+    weekly_schedule: [0, 1, 2, 3, 4, 5, 6].map((day) => ({ day, events: (days[day] ?? []).map(([time, value]) => ({ time, value })) })),
+  });
+}
 
 const NY = 'America/New_York';
 
@@ -29,7 +41,14 @@ const MON_TUE: Days = {
 const MON_ONLY: Days = { 0: [['6:0', 1], ['18:00:00', 0]] };
 
 describe('event finder', () => {
-  useQuietFakeTimers();
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it.each([
     [
