@@ -119,6 +119,28 @@ async function profile(page: Page): Promise<void> {
   await expect(page.getByLabel('Full Name')).toBeVisible();
 }
 
+async function schedulesTab(page: Page): Promise<void> {
+  await page.locator('ion-tab-bar').getByText('Schedules').click();
+  await expect(page.getByRole('tabpanel', { name: 'Local' }).getByText('Harbor Point Plaza').first()).toBeVisible();
+}
+
+/** Taps a segment of the schedules tab, which a 401 on the start's reads may take away. */
+async function segmentTap(page: Page, name: 'Groups' | 'Exceptions'): Promise<void> {
+  await page.locator('ion-segment-button').filter({ hasText: new RegExp(name, 'i') }).click({ timeout: 5_000 }).catch(() => undefined);
+}
+
+async function scheduleSegment(page: Page, name: 'Groups' | 'Exceptions'): Promise<void> {
+  await page.locator('ion-segment-button').filter({ hasText: new RegExp(name, 'i') }).click();
+  await expect(page.getByRole('tabpanel', { name })).toBeVisible();
+}
+
+async function expandSection(page: Page, panel: string, section: string): Promise<void> {
+  const header = page.getByRole('tabpanel', { name: panel }).getByRole('button', { name: section, exact: true });
+  await expect(header).toBeVisible();
+  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+  await expect(header).toHaveAttribute('aria-expanded', 'true');
+}
+
 async function fill(field: Locator, text: string): Promise<{ field: Locator; text: string }> {
   await field.fill(text);
   return { field, text };
@@ -335,6 +357,102 @@ const SCREENS: Screen[] = [
       done: async (page) => expect(page.getByText('Your profile has been updated successfully.')).toBeVisible({ timeout: 15_000 }),
     },
   },
+  {
+    name: 'change password',
+    user: OPERATOR,
+    before: profile,
+    enter: async (page) => page.getByText('Change Password', { exact: true }).click(),
+    ready: (page) => page.getByLabel('Confirm Password'),
+    write: {
+      request: { method: 'PUT', path: '^/api/profile$' },
+      type: async (page) => {
+        const typed = await fill(page.getByLabel('Password', { exact: true }), 'n3w-secret');
+        await page.getByLabel('Confirm Password').fill('n3w-secret');
+        return typed;
+      },
+      submit: (page) => topPage(page).getByRole('button', { name: 'Save' }),
+      done: async (page) => expect(page.getByText('Password updated successfully')).toBeVisible({ timeout: 15_000 }),
+    },
+  },
+  {
+    name: 'schedules lists',
+    user: OPERATOR,
+    enter: async (page, open) => homeTab(page, open, 'Schedules'),
+    ready: (page) => page.getByRole('tabpanel', { name: 'Local' }).getByText('Harbor Point Plaza').first(),
+    load: { method: 'GET', path: '^/api/schedules\\?' },
+  },
+  {
+    name: 'schedule groups list',
+    user: OPERATOR,
+    enter: async (page, open) => {
+      await homeTab(page, open, 'Schedules');
+      if (await homeShell(page).isVisible()) await segmentTap(page, 'Groups');
+    },
+    ready: (page) => page.getByRole('tabpanel', { name: 'Groups' }).getByRole('button', { name: 'c-harbor', exact: true }),
+    load: { method: 'GET', path: '^/api/groups/schedules$' },
+  },
+  {
+    name: 'exception schedules list',
+    user: OPERATOR,
+    enter: async (page, open) => {
+      await homeTab(page, open, 'Schedules');
+      if (await homeShell(page).isVisible()) await segmentTap(page, 'Exceptions');
+    },
+    ready: (page) => page.getByRole('tabpanel', { name: 'Exceptions' }).getByRole('button', { name: 'c-prairie', exact: true }),
+    load: { method: 'GET', path: '^/api/exception_schedules$' },
+  },
+  {
+    name: 'local schedule editor',
+    user: OPERATOR,
+    before: async (page) => {
+      await schedulesTab(page);
+      await expandSection(page, 'Local', 'Harbor Point Plaza - HPP Flagship');
+    },
+    enter: async (page) => page.getByRole('tabpanel', { name: 'Local' }).getByText('Lobby Lighting', { exact: true }).click(),
+    ready: (page) => topPage(page).getByLabel('Name', { exact: true }),
+    load: { method: 'GET', path: '^/api/schedules/[^/?]+$' },
+    write: {
+      request: { method: 'PUT', path: '^/api/schedules/[^/?]+$' },
+      type: async (page) => fill(topPage(page).getByLabel('Name', { exact: true }), 'Lobby and Entry Lighting'),
+      submit: (page) => topPage(page).getByRole('button', { name: 'Save' }),
+      done: async (page) => expect(page.getByText('Schedule updated successfully')).toBeVisible({ timeout: 15_000 }),
+    },
+  },
+  {
+    name: 'group editor',
+    user: OPERATOR,
+    before: async (page) => {
+      await schedulesTab(page);
+      await scheduleSegment(page, 'Groups');
+      await expandSection(page, 'Groups', 'c-harbor');
+    },
+    enter: async (page) => page.getByRole('tabpanel', { name: 'Groups' }).getByText('Harbor Store Hours').click(),
+    // It opens on the record the list read.
+    ready: (page) => topPage(page).getByTestId('group-editor').getByLabel('Name', { exact: true }),
+    write: {
+      request: { method: 'PUT', path: '^/api/groups/schedules/[^/?]+$' },
+      type: async (page) => fill(topPage(page).getByTestId('group-editor').getByLabel('Name', { exact: true }), 'Harbor Evenings'),
+      submit: (page) => topPage(page).getByRole('button', { name: 'Save' }),
+      done: async (page) => expect(page.getByText(/updated successfully/).first()).toBeVisible({ timeout: 15_000 }),
+    },
+  },
+  {
+    name: 'exception editor',
+    user: OPERATOR,
+    before: async (page) => {
+      await schedulesTab(page);
+      await scheduleSegment(page, 'Exceptions');
+      await expandSection(page, 'Exceptions', 'c-prairie');
+    },
+    enter: async (page) => page.getByRole('tabpanel', { name: 'Exceptions' }).getByText('Energy Audit').click(),
+    ready: (page) => topPage(page).getByTestId('exception-editor').getByLabel('Name', { exact: true }),
+    write: {
+      request: { method: 'PUT', path: '^/api/exception_schedules/[^/?]+$' },
+      type: async (page) => fill(topPage(page).getByTestId('exception-editor').getByLabel('Name', { exact: true }), 'Energy Audit Day'),
+      submit: (page) => topPage(page).getByRole('button', { name: 'Save' }),
+      done: async (page) => expect(page.getByText(/updated successfully/).first()).toBeVisible({ timeout: 15_000 }),
+    },
+  },
 ];
 
 async function restart(page: Page, open: Open, screen: Screen): Promise<void> {
@@ -411,6 +529,9 @@ async function writeCase(page: Page, open: Open, backend: Backend, screen: Scree
   }
   await expectNoCrash(page, errors, label);
 }
+
+// How a screen meets a bad reply is the same in both looks: one look is swept.
+test.skip(({ look }) => look !== 'md', 'swept in the md look');
 
 for (const screen of SCREENS) {
   test(`${screen.name} survives bad replies`, async ({ page, open, backend }) => {

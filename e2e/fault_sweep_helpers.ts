@@ -84,7 +84,7 @@ export function topPage(page: Page): Locator {
   return page.locator('.ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
 }
 
-const WAY_ON = /^(Try again|Retry|Close|Back|back|OK|Cancel|Back to \w+)$/;
+const WAY_ON = /^(Try again|Retry|Close|Back|OK|Cancel|Back to \w+)$/i;
 const FAILURE_WORDS = /could not|couldn't|unable|error|failed|permission|went wrong|connection|invalid|try again/i;
 
 /** A message that says something failed. */
