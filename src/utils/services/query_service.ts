@@ -56,8 +56,7 @@ export class QueryService {
   private async query(expression: string, log?: string): Promise<HttpResponse> {
     const body = JSON.stringify({ query: expression });
     if (log !== undefined) console.log(`${log}${body}`);
-    // A query changes nothing, so it is bounded like a read.
-    const response = await this.client.send({ method: 'PUT', url: `${settings.apiBaseUrl}/api/query`, headers: {}, body: { kind: 'text', text: body }, read: true });
+    const response = await this.client.put(`${settings.apiBaseUrl}/api/query`, body, {}, true);
     parseResponse(response);
     return response;
   }
