@@ -47,4 +47,14 @@ describe('native HTTP transport', () => {
     expect(error).toBeInstanceOf(TransportException);
     expect((error as InstanceType<typeof TransportException>).url).toBe('https://api.test/api/password/confirm/');
   });
+
+  it.each([
+    ['a GET', { method: 'GET' }, 30_000],
+    ['a query sent as PUT', { method: 'PUT', read: true }, 30_000],
+    ['a write', { method: 'PUT' }, undefined],
+  ])('bounds the wait for %s by the read time-out only when it changes nothing', async (_, how, readTimeout) => {
+    request.mockResolvedValueOnce({ status: 200, headers: {}, data: '', url: '' });
+    await new CapacitorHttpTransport().send({ url: 'https://api.test/api/query', headers: {}, ...how });
+    expect(request.mock.lastCall![0]).toMatchObject({ connectTimeout: 30_000, readTimeout });
+  });
 });

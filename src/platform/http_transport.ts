@@ -16,6 +16,8 @@ export interface TransportRequest {
   url: string;
   headers: Record<string, string>;
   body?: RequestBody;
+  /** Bounded like a read though not a GET: a query that changes nothing. */
+  read?: boolean;
 }
 
 export interface TransportReply {
@@ -42,6 +44,10 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 export function isRead(method: string): boolean {
   const m = method.toUpperCase();
   return m === 'GET' || m === 'HEAD';
+}
+
+function bounded(request: TransportRequest): boolean {
+  return request.read === true || isRead(request.method);
 }
 
 const REASONS: Record<number, string> = {
@@ -135,6 +141,12 @@ export function loggableUrl(url: string): string {
 
 const inBrowser = typeof window !== 'undefined' && typeof document !== 'undefined' && typeof process === 'undefined';
 
+/** Browser tests shorten the read time-out by setting `window.__svReadTimeoutMs` (milliseconds). */
+function testReadTimeoutMs(): number | undefined {
+  const ms = inBrowser ? (window as unknown as { __svReadTimeoutMs?: unknown }).__svReadTimeoutMs : undefined;
+  return typeof ms === 'number' && ms > 0 ? ms : undefined;
+}
+
 function timeoutSignal(ms: number): AbortSignal {
   if (typeof AbortSignal.timeout === 'function') return AbortSignal.timeout(ms);
   // Older web views lack AbortSignal.timeout.
@@ -159,7 +171,7 @@ export class FetchTransport implements HttpTransport {
         headers,
         body: encoded ? (encoded.bytes as BodyInit) : undefined,
         credentials: 'same-origin',
-        signal: isRead(request.method) ? timeoutSignal(this.timeoutMs) : undefined,
+        signal: bounded(request) ? timeoutSignal(testReadTimeoutMs() ?? this.timeoutMs) : undefined,
       });
     } catch (error) {
       throw new TransportException(describe(error), loggableUrl(request.url));
@@ -220,7 +232,7 @@ export class CapacitorHttpTransport implements HttpTransport {
         responseType: 'arraybuffer',
         // A write is still bounded while it connects, not while the backend works on it.
         connectTimeout: this.timeoutMs,
-        readTimeout: isRead(request.method) ? this.timeoutMs : undefined,
+        readTimeout: bounded(request) ? this.timeoutMs : undefined,
         shouldEncodeUrlParams: false,
       });
     } catch (error) {

@@ -1,5 +1,5 @@
 // An alarm's row in a list and its details with acknowledging and sharing.
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { IonButton, IonRippleEffect } from '@ionic/react';
 import { settingsOutline, shareSocialOutline } from 'ionicons/icons';
 import { AppColors } from '../themes/app_colors.ts';
@@ -102,7 +102,11 @@ function Divider() {
 
 export function AlarmDetails({ alarm, site, acknowledge, state }: AlarmDetailsProps): ReactElement {
   const [loginRequired, setLoginRequired] = useState(false);
+  // A second tap while the first is under way must not send the acknowledgement again.
+  const pending = useRef(false);
   const press = async () => {
+    if (pending.current) return;
+    pending.current = true;
     try {
       await acknowledge(alarm);
       SVLogger.success(ACKNOWLEDGED_MESSAGE).show();
@@ -114,6 +118,8 @@ export function AlarmDetails({ alarm, site, acknowledge, state }: AlarmDetailsPr
       }
       const message = e instanceof DataFetchException ? e.message : e instanceof ForbiddenException ? FORBIDDEN_MESSAGE : 'Please check the connection and try again.';
       SVLogger.error(message, { title: ACKNOWLEDGE_FAILED_TITLE }).show();
+    } finally {
+      pending.current = false;
     }
   };
   const severityColor = alarm.severity === 'critical' ? AppColors.red.css : undefined;

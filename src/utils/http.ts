@@ -93,8 +93,9 @@ export class HttpClient {
     return this.send({ method: 'DELETE', url, headers });
   }
 
-  put(url: string, body?: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
-    return this.send({ method: 'PUT', url, headers, body: body === undefined ? undefined : { kind: 'text', text: body } });
+  /** `read`: the PUT changes nothing (a query), so its wait is bounded like a read's. */
+  put(url: string, body?: string, headers: Record<string, string> = {}, read = false): Promise<HttpResponse> {
+    return this.send({ method: 'PUT', url, headers, body: body === undefined ? undefined : { kind: 'text', text: body }, ...(read ? { read } : {}) });
   }
 
   post(url: string, body?: string | RequestBody, headers: Record<string, string> = {}): Promise<HttpResponse> {

@@ -56,7 +56,7 @@ export class QueryService {
   private async query(expression: string, log?: string): Promise<HttpResponse> {
     const body = JSON.stringify({ query: expression });
     if (log !== undefined) console.log(`${log}${body}`);
-    const response = await this.client.put(`${settings.apiBaseUrl}/api/query`, body);
+    const response = await this.client.put(`${settings.apiBaseUrl}/api/query`, body, {}, true);
     parseResponse(response);
     return response;
   }

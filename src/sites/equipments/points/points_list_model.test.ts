@@ -57,6 +57,20 @@ describe('PointsListModel', () => {
     expect(watches.watch).toHaveBeenCalledTimes(2);
   });
 
+  it('says when the live values could not be read, and no longer once a later poll reads them', async () => {
+    const { watches, model } = fakes([pt('AI/A')]);
+    watches.create.mockRejectedValueOnce(new DataFetchException('down', 500));
+    watches.watch.mockResolvedValue([watch('AI/A', 70)]);
+    await model.onInit('eq-1');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([model.state, model.valuesFailed]).toEqual([GenericState.IDLE, true]);
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    expect(watches.create).toHaveBeenCalledTimes(2);
+    expect(model.valuesFailed).toBe(false);
+    expect(model.values.get(`${SITE}/eq-1/properties/AI/A`)?.value).toBe('70');
+    model.dispose();
+  });
+
   it('still watches an equipment without points, without looking a site up', async () => {
     const { query, watches, model } = fakes([]);
     await model.onInit('eq-1');

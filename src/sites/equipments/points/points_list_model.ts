@@ -24,6 +24,8 @@ export class PointsListModel extends BaseModel {
   /** The site's zone, for the history sheet; none when the site could not be read. */
   timeZone: string | null = null;
   watchId: string | null = null;
+  /** The live values could not be read; they are tried again at the next tick. */
+  valuesFailed = false;
   timer: unknown = null;
   private equipUuid = '';
   private creating = false;
@@ -86,7 +88,11 @@ export class PointsListModel extends BaseModel {
       this.watchId = id;
     } catch (error) {
       if (error instanceof AuthenticationRequiredException && !this.disposed) this.setState(GenericState.LOGIN_REQUIRED);
-      else console.log(`Watch not created: ${String(error)}`);
+      else {
+        console.log(`Watch not created: ${String(error)}`);
+        this.valuesFailed = true;
+        if (!this.disposed) this.notifyListeners();
+      }
       return;
     } finally {
       this.creating = false;
@@ -113,9 +119,12 @@ export class PointsListModel extends BaseModel {
       // A watch the backend no longer knows is made again at the next tick.
       if (error instanceof DataFetchException && error.code === 404 && this.watchId === id) this.watchId = null;
       console.log(`Poll failed: ${String(error)}`);
+      this.valuesFailed = true;
+      this.notifyListeners();
       return;
     }
     if (this.disposed) return;
+    this.valuesFailed = false;
     for (const w of watched) this.values.set(w.uri, w);
     this.notifyListeners();
   }

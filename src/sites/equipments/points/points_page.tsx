@@ -78,6 +78,12 @@ function PointsBody({ model }: { model: PointsListModel }) {
   }
   const tap = (item: ListItem) => openPoint(item as EntityProperty, root);
   return (
+    <>
+      {model.valuesFailed ? (
+        <div className="sv-equip-muted ion-padding-horizontal ion-padding-top" role="alert">
+          The live values could not be read. They are tried again shortly.
+        </div>
+      ) : null}
     <SVListView
       groupingKey="pointGroup"
       items={model.points}
@@ -105,6 +111,7 @@ function PointsBody({ model }: { model: PointsListModel }) {
         );
       }}
     />
+    </>
   );
 }
 
