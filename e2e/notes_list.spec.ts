@@ -9,6 +9,10 @@ const noteRows = (page: Page) => page.locator('[data-testid="notes-page"] [data-
 
 /** Drags a row sideways by a share of its width. */
 async function swipe(page: Page, row: ReturnType<Page['locator']>, share: number, hold?: () => Promise<void>): Promise<void> {
+  // Start from rest: a row still sliding back from the last drag takes no new one.
+  await expect
+    .poll(() => row.locator('.sv-swipe-content').first().evaluate((el) => getComputedStyle(el).transform))
+    .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   const x = box.x + box.width * 0.8;
