@@ -2,17 +2,9 @@
 // equipment tab of a site with 500 pieces of equipment (from the equipment reply to the
 // groups on screen), and opening a thermostat's page until its dial is drawn. The 500
 // pieces are answered in place of the demo site's own equipment read.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { buildServer } from '../server/app.ts';
+import type { Browser, Page } from 'playwright-core';
+import { CPU_SLOWDOWN, RUNS, median, withServedBuild } from './kit.ts';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const CPU_SLOWDOWN = 4;
 const PIECES = 500;
 const GROUPS = ['HVAC', 'Lighting', 'Meter', 'Refrigeration', 'Plug', 'Sensors', 'Water', 'Gas', 'Lock', 'Comfort'];
 const SITE = 'site-harbor-point';
@@ -23,12 +15,6 @@ interface Marks {
   done: number | null;
 }
 type BenchWindow = Window & { __eq: Marks; __openDeepLink: (link: string) => void };
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
 
 function manyPieces(): unknown[] {
   return Array.from({ length: PIECES }, (_, i) => ({
@@ -117,35 +103,18 @@ async function dialRun(page: Page, base: string, look: string): Promise<number> 
 }
 
 export default async function equipmentBench(): Promise<void> {
-  const dist = mkdtempSync(path.join(tmpdir(), 'equipment-bench-'));
-  try {
-    await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
-    const server = await buildServer({ staticDir: dist });
-    await server.listen({ host: '127.0.0.1', port: 0 });
-    const address = server.server.address();
-    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-    const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-gpu'],
-    });
-    try {
-      for (const look of ['md', 'ios'] as const) {
-        const page = await signedIn(browser, base, look);
-        const list: number[] = [];
-        const dial: number[] = [];
-        for (let i = 0; i < RUNS; i++) {
-          list.push(await listRun(page, base, look));
-          dial.push(await dialRun(page, base, look));
-        }
-        console.log(`equipment list first render ${PIECES} pieces ${look}: ${median(list).toFixed(1)} ms`);
-        console.log(`equipment details open to a drawn dial ${look}: ${median(dial).toFixed(1)} ms`);
-        await page.context().close();
+  await withServedBuild('app', async (base, browser) => {
+    for (const look of ['md', 'ios'] as const) {
+      const page = await signedIn(browser, base, look);
+      const list: number[] = [];
+      const dial: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        list.push(await listRun(page, base, look));
+        dial.push(await dialRun(page, base, look));
       }
-    } finally {
-      await browser.close();
-      await server.close();
+      console.log(`equipment list first render ${PIECES} pieces ${look}: ${median(list).toFixed(1)} ms`);
+      console.log(`equipment details open to a drawn dial ${look}: ${median(dial).toFixed(1)} ms`);
+      await page.context().close();
     }
-  } finally {
-    rmSync(dist, { recursive: true, force: true });
-  }
+  });
 }

@@ -1,16 +1,8 @@
 // Grouped list figures on a 4x slowed-down CPU: the first render of 5,000 rows, and the
 // time from a search's filter timer to its results on screen, over 5,000 records.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { buildServer } from '../server/app.ts';
+import type { Browser, Page } from 'playwright-core';
+import { CPU_SLOWDOWN, RUNS, median, withServedBuild } from './kit.ts';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const CPU_SLOWDOWN = 4;
 const ROWS = 5000;
 
 interface BenchHooks {
@@ -19,12 +11,6 @@ interface BenchHooks {
   searchAnswerMs(): Promise<number>;
 }
 type BenchWindow = Window & { __bench: BenchHooks };
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
 
 async function slowedPage(browser: Browser, url: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -37,55 +23,35 @@ async function slowedPage(browser: Browser, url: string): Promise<Page> {
 }
 
 export default async function listsBench(): Promise<void> {
-  const dist = mkdtempSync(path.join(tmpdir(), 'lists-bench-'));
-  try {
-    await build({
-      configFile: path.join(root, 'vite.controls.config.ts'),
-      logLevel: 'warn',
-      build: { outDir: path.join(dist, 'controls'), emptyOutDir: true },
-    });
-    const server = await buildServer({ staticDir: dist });
-    await server.listen({ host: '127.0.0.1', port: 0 });
-    const address = server.server.address();
-    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/controls/controls.html`;
-    const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-gpu'],
-    });
-    try {
-      for (const look of ['md', 'ios'] as const) {
-        const page = await slowedPage(browser, `${base}?scene=bench&animated=0&mode=${look}`);
-        const oneGroup: number[] = [];
-        const grouped: number[] = [];
-        for (let i = 0; i < RUNS; i++) {
-          oneGroup.push(await page.evaluate((n) => (window as unknown as BenchWindow).__bench.renderList(n, false), ROWS));
-          grouped.push(await page.evaluate((n) => (window as unknown as BenchWindow).__bench.renderList(n, true), ROWS));
-        }
-        console.log(`grouped list first render ${ROWS} rows one open group ${look}: ${median(oneGroup).toFixed(1)} ms`);
-        console.log(`grouped list first render ${ROWS} rows six groups ${look}: ${median(grouped).toFixed(1)} ms`);
-        await page.context().close();
-
-        const search = await slowedPage(browser, `${base}?scene=list&group=one&animated=0&n=${ROWS}&mode=${look}`);
-        await search.getByRole('search').click();
-        const field = search.getByRole('dialog').getByLabel('Search');
-        await field.waitFor();
-        const answers: number[] = [];
-        for (let i = 0; i < RUNS; i++) {
-          await field.fill('');
-          await search.waitForTimeout(700);
-          await search.evaluate(() => (window as unknown as BenchWindow).__bench.armSearch());
-          // Matches only near the end of the list: the filter reads every record.
-          await field.fill(`street 49${i}`);
-          answers.push(await search.evaluate(() => (window as unknown as BenchWindow).__bench.searchAnswerMs()));
-        }
-        console.log(`list search answer over ${ROWS} items after its timer ${look}: ${median(answers).toFixed(1)} ms`);
-        await search.context().close();
+  await withServedBuild('controls', async (server, browser) => {
+    const base = `${server}/controls/controls.html`;
+    for (const look of ['md', 'ios'] as const) {
+      const page = await slowedPage(browser, `${base}?scene=bench&animated=0&mode=${look}`);
+      const oneGroup: number[] = [];
+      const grouped: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        oneGroup.push(await page.evaluate((n) => (window as unknown as BenchWindow).__bench.renderList(n, false), ROWS));
+        grouped.push(await page.evaluate((n) => (window as unknown as BenchWindow).__bench.renderList(n, true), ROWS));
       }
-    } finally {
-      await browser.close();
-      await server.close();
+      console.log(`grouped list first render ${ROWS} rows one open group ${look}: ${median(oneGroup).toFixed(1)} ms`);
+      console.log(`grouped list first render ${ROWS} rows six groups ${look}: ${median(grouped).toFixed(1)} ms`);
+      await page.context().close();
+
+      const search = await slowedPage(browser, `${base}?scene=list&group=one&animated=0&n=${ROWS}&mode=${look}`);
+      await search.getByRole('search').click();
+      const field = search.getByRole('dialog').getByLabel('Search');
+      await field.waitFor();
+      const answers: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        await field.fill('');
+        await search.waitForTimeout(700);
+        await search.evaluate(() => (window as unknown as BenchWindow).__bench.armSearch());
+        // Matches only near the end of the list: the filter reads every record.
+        await field.fill(`street 49${i}`);
+        answers.push(await search.evaluate(() => (window as unknown as BenchWindow).__bench.searchAnswerMs()));
+      }
+      console.log(`list search answer over ${ROWS} items after its timer ${look}: ${median(answers).toFixed(1)} ms`);
+      await search.context().close();
     }
-  } finally {
-    rmSync(dist, { recursive: true, force: true });
-  }
+  });
 }

@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildServer } from '../server/app.ts';
+import { median } from './kit.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -49,12 +50,6 @@ interface Load {
   scripts: string[];
   /** From the sign-in tap until the home shell's tab bar showed (app only). */
   toHomeMs?: number;
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
 // Runs in the page before any of its scripts: notes when the e-mail field appears, when a
