@@ -1,7 +1,8 @@
 // The finder over whole weeks, as the equipment page's schedule card chains it.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Schedule } from '../utils/models/schedule.ts';
 import { _getFormattedTime, getActiveEvent, getNextEvent, zoneAbbreviation, type EventResult } from './event_finder.ts';
+import { useQuietFakeTimers } from '../sites/equipments/test_fixtures.ts';
 
 function schedule(id: string, days: Record<number, [string, number][]>): Schedule {
   return Schedule.fromJson({
@@ -41,14 +42,7 @@ const MON_TUE: Days = {
 const MON_ONLY: Days = { 0: [['6:0', 1], ['18:00:00', 0]] };
 
 describe('event finder', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  useQuietFakeTimers();
 
   it.each([
     [
