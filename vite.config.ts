@@ -2,13 +2,15 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { splitIcons, splitIonicComponents } from './scripts/split_imports.ts';
 import { preloadStartChunks } from './scripts/preload_start_chunks.ts';
+import { compressAssets } from './scripts/compress_assets.ts';
+import { nextChunks } from './scripts/next_chunks.ts';
 
 // Ionic does not declare itself free of side effects; telling the bundler so lets
 // it drop the components the app never uses (CSS imports keep their effects).
 const sideEffectFree = /node_modules\/(@ionic\/core|@ionic\/react|ionicons)\/.*\.js$/;
 
 export default defineConfig({
-  plugins: [react(), splitIcons(), splitIonicComponents(), preloadStartChunks(['@ionic/core/components/ion-nav.js'])],
+  plugins: [react(), splitIcons(), splitIonicComponents(), preloadStartChunks(['@ionic/core/components/ion-nav.js']), nextChunks('/src/screens.ts'), compressAssets()],
   base: './',
   build: {
     target: 'es2022',

@@ -88,3 +88,18 @@ test.describe('home shell', () => {
     await expect(page.locator('#home-tab-inbox')).toBeVisible();
   });
 });
+
+test.describe('home shell on a failing network', () => {
+  test('a tab whose code cannot be fetched says so, and shows once fetched again', async ({ page, open }) => {
+    let refuse = true;
+    await page.route(/\/assets\/screens-[^/]*\.js$/, (route) => (refuse ? route.abort('connectionfailed') : route.continue()));
+    await signIn(page, USER, { open });
+    const sites = page.locator('#home-tab-sites');
+    await expect(sites.getByText('This tab could not be loaded.')).toBeVisible();
+    await expect(page.locator('ion-tab-bar ion-tab-button')).toHaveCount(4);
+    refuse = false;
+    await sites.getByRole('button', { name: 'Try again' }).click();
+    await expect(sites.getByText('This tab could not be loaded.')).toBeHidden();
+    await expect(sites.getByRole('button', { name: 'Search sites' })).toBeVisible();
+  });
+});

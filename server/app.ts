@@ -86,7 +86,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   );
 
   if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', wildcard: false, index: ['index.html'] });
+    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', wildcard: false, index: ['index.html'], preCompressed: true });
     app.setNotFoundHandler((request, reply) => {
       if (request.method === 'GET' && isAppPage(request.url)) return reply.sendFile('index.html');
       return ctx.textError(reply, 404, 'Not Found');

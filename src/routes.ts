@@ -29,20 +29,23 @@ export function withNext(args: ScreenArguments, next: string): ScreenArguments {
 }
 
 const HomePage = lazyScreen(() => import('./home/home_page.tsx').then((m) => m.HomePage));
+
+/** Fetches and runs the code of every screen behind the home shell (one module). */
+export const preloadScreens = (): Promise<unknown> => import('./screens.ts');
 const ResetPasswordPage = lazyScreen(() => import('./login/reset_password_page.tsx').then((m) => m.ResetPasswordPage));
 const ForgotPasswordPage = lazyScreen(() => import('./login/forgot_password_page.tsx').then((m) => m.ForgotPasswordPage));
-const EquipmentsPage = lazyScreen(() => import('./sites/equipments/equipments_page.tsx').then((m) => m.EquipmentsPage));
-const PointsPage = lazyScreen(() => import('./sites/equipments/points/points_page.tsx').then((m) => m.PointsPage));
-const SitesTab = lazyScreen(() => import('./sites/sites_tab.tsx').then((m) => m.SitesTab));
-const AlarmsPage = lazyScreen(() => import('./sites/alarms_page.tsx').then((m) => m.AlarmsPage));
-const NotesPage = lazyScreen(() => import('./sites/equipments/notes/notes_page.tsx').then((m) => m.NotesPage));
-const NoteCreator = lazyScreen(() => import('./sites/equipments/notes/note_creator.tsx').then((m) => m.NoteCreator));
-const NoteChatPage = lazyScreen(() => import('./sites/equipments/notes/note_chat_page.tsx').then((m) => m.NoteChatPage));
-const EditSchedule = lazyScreen(() => import('./schedules/edit_schedule.tsx').then((m) => m.EditSchedule));
-const ClientSelector = lazyScreen(() => import('./schedules/wizard/selectors.tsx').then((m) => m.ClientSelector));
-const EditExceptionEvent = lazyScreen(() => import('./schedules/exceptions/edit_exception_event.tsx').then((m) => m.EditExceptionEvent));
-const EditGroupSchedule = lazyScreen(() => import('./schedules/groups/edit_group_schedule.tsx').then((m) => m.EditGroupSchedule));
-const SiteSelector = lazyScreen(() => import('./schedules/wizard/selectors.tsx').then((m) => m.SiteSelector));
+const EquipmentsPage = lazyScreen(() => import('./screens.ts').then((m) => m.EquipmentsPage));
+const PointsPage = lazyScreen(() => import('./screens.ts').then((m) => m.PointsPage));
+const SitesTab = lazyScreen(() => import('./screens.ts').then((m) => m.SitesTab));
+const AlarmsPage = lazyScreen(() => import('./screens.ts').then((m) => m.AlarmsPage));
+const NotesPage = lazyScreen(() => import('./screens.ts').then((m) => m.NotesPage));
+const NoteCreator = lazyScreen(() => import('./screens.ts').then((m) => m.NoteCreator));
+const NoteChatPage = lazyScreen(() => import('./screens.ts').then((m) => m.NoteChatPage));
+const EditSchedule = lazyScreen(() => import('./screens.ts').then((m) => m.EditSchedule));
+const ClientSelector = lazyScreen(() => import('./screens.ts').then((m) => m.ClientSelector));
+const EditExceptionEvent = lazyScreen(() => import('./screens.ts').then((m) => m.EditExceptionEvent));
+const EditGroupSchedule = lazyScreen(() => import('./screens.ts').then((m) => m.EditGroupSchedule));
+const SiteSelector = lazyScreen(() => import('./screens.ts').then((m) => m.SiteSelector));
 
 export const Routes: ReadonlyMap<string, SVRoute> = new Map<string, SVRoute>([
   ['/home/(?<tab_index>[0-9])', { fullScreen: true, builder: (args) => createElement(HomePage, { args }), preload: HomePage.preload }],

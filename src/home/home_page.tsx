@@ -1,19 +1,52 @@
 // The home shell after sign-in: four tabs kept alive side by side under the tab bar
 // (inbox, sites, schedules, settings), each running its own stack. While it is shown
 // it also opens every deep link that arrives.
+//
+// The shell shows as soon as its own small module is in: the tab on show is built at
+// once and the other three once the page is idle, their code coming in one module of
+// its own, so that neither that code nor the tabs' first layout stands between the
+// sign-in and the tab bar.
 import { IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ScreenArguments } from '../utils/args.ts';
 import { isIOS } from '../utils/config.ts';
 import { useLinkWatcher } from '../utils/app_links/app_links.ts';
+import { lazyComponent, whenIdle } from '../utils/lazy_component.ts';
+import { ErrorBoundary } from '../utils/error_boundary.tsx';
 import { SVLogger } from '../utils/widgets/sv_logger.tsx';
-import { SettingsPage } from '../settings/settings_page.tsx';
-import { InboxPage } from '../inbox/inbox_page.tsx';
-import { SitesPage } from '../sites/sites_page.tsx';
-import { SchedulesPage } from '../schedules/schedules_page.tsx';
+import { LoadError } from '../sites/load_error.tsx';
+import { Spinner } from '../utils/widgets/spinner.tsx';
 import { menuItems } from './menu.tsx';
 import './home.css';
 import { PlainText } from '../utils/widgets/plain_text.tsx';
+
+function TabLoading(): ReactElement {
+  return (
+    <div className="sv-tab-loading">
+      <Spinner size={48} />
+    </div>
+  );
+}
+
+/** A tab whose code could not be fetched says so and fetches again on request. */
+function TabContent({ children }: { children: ReactElement }) {
+  const [attempt, setAttempt] = useState(0);
+  const failed = (
+    <div className="sv-tab-loading">
+      <LoadError message="This tab could not be loaded." onRetry={() => setAttempt((n) => n + 1)} />
+    </div>
+  );
+  return (
+    <ErrorBoundary key={attempt} fallback={failed}>
+      {children}
+    </ErrorBoundary>
+  );
+}
+
+const InboxPage = lazyComponent(() => import('../screens.ts').then((m) => m.InboxPage), TabLoading);
+const SitesPage = lazyComponent(() => import('../screens.ts').then((m) => m.SitesPage), TabLoading);
+const SchedulesPage = lazyComponent(() => import('../screens.ts').then((m) => m.SchedulesPage), TabLoading);
+const SettingsPage = lazyComponent(() => import('../screens.ts').then((m) => m.SettingsPage), TabLoading);
 
 /** The four tab pages, built once per home page. */
 function buildTabPages(args: ScreenArguments): ReactElement[] {
@@ -31,9 +64,45 @@ interface HomeTabsProps {
   tabIndex: number;
 }
 
+/**
+ * Which tab pages are built: none in the shell's first frame, the tab on show right
+ * after it, then any tab selected, and all of them once the page is idle.
+ */
+export function useBuiltTabs(first: number, count: number): [ReadonlySet<number>, (index: number) => void] {
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set());
+  const build = useCallback(
+    (index: number) => {
+      if (index < 0 || index >= count) return;
+      setBuilt((prev) => (prev.has(index) ? prev : new Set(prev).add(index)));
+    },
+    [count],
+  );
+  useEffect(() => {
+    let live = true;
+    // After the next frame: the shell is laid out and painted before any tab is built.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (!live) return;
+        build(first);
+        // And the others once the first one is on screen too.
+        requestAnimationFrame(() =>
+          whenIdle(() => {
+            if (live) setBuilt(new Set(Array.from({ length: count }, (_, i) => i)));
+          }, 1500),
+        );
+      }, 0),
+    );
+    return () => {
+      live = false;
+    };
+  }, [build, count, first]);
+  return [built, build];
+}
+
 function HomeTabs({ pages, tabIndex }: HomeTabsProps) {
   const items = menuItems();
   const firstTab = useRef<HTMLIonTabElement | null>(null);
+  const [built, build] = useBuiltTabs(tabIndex, items.length);
 
   useEffect(() => {
     // Router-less tabs start on the first one; move to the route's tab once ready.
@@ -49,10 +118,10 @@ function HomeTabs({ pages, tabIndex }: HomeTabsProps) {
   }, [items, tabIndex]);
 
   return (
-    <IonTabs className="sv-home-tabs">
+    <IonTabs className="sv-home-tabs" onIonTabsWillChange={(e) => build(items.findIndex((item) => item.tab === e.detail.tab))}>
       {items.map((item, i) => (
         <IonTab key={item.tab} tab={item.tab} id={`home-tab-${item.tab}`} ref={i === 0 ? firstTab : undefined}>
-          <>{pages[i]}</>
+          <>{built.has(i) ? <TabContent>{pages[i]}</TabContent> : null}</>
         </IonTab>
       ))}
       <IonTabBar slot="bottom">
@@ -105,3 +174,4 @@ export function HomePage({ args }: HomePageProps) {
 
   return isIOS() ? <IosHome pages={pages} tabIndex={tabIndex} /> : <AndroidHome pages={pages} tabIndex={tabIndex} />;
 }
+

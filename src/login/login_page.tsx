@@ -11,6 +11,8 @@ import { LoginColumn } from './login_column.tsx';
 import { Spinner } from '../utils/widgets/spinner.tsx';
 import { useNavigator, type Navigator } from '../utils/navigation.tsx';
 import { SVRouter } from '../router.ts';
+import { preloadScreens } from '../routes.ts';
+import { prefetchNextChunks } from '../utils/prefetch.ts';
 import { useLinkWatcher } from '../utils/app_links/app_links.ts';
 import { SVLogger } from '../utils/widgets/sv_logger.tsx';
 import { AuthState } from './state.ts';
@@ -46,9 +48,11 @@ function makeState(navigator: Navigator): LoginPageState {
     },
     preloadNext: () =>
       whenIdle(() => {
+        prefetchNextChunks();
         void SVRouter.instance.preload('/home/1');
         void OTPForm.preload().catch(() => undefined);
-      }),
+      }, 300),
+    preloadScreens: () => whenIdle(() => void preloadScreens().catch(() => undefined), 300),
   });
 }
 
@@ -111,7 +115,9 @@ export function LoginPage() {
 
   return (
     <LoginColumn>
-        <div className="sv-login-middle">{middle}</div>
+        <div className="sv-login-middle" onInputCapture={state.userStartedSignIn}>
+          {middle}
+        </div>
         <div className="sv-gap-24" />
         {state.showsForgotPassword ? (
           <div className="sv-login-footer">

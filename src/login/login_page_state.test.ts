@@ -172,4 +172,19 @@ describe('LoginPageState', () => {
     await flush();
     expect(preloads).toBe(1);
   });
+
+  it.each([
+    ['a valid token, at once', TokenState.VALID_TOKEN, 1],
+    ['no token, not before the user types', TokenState.NO_TOKEN, 0],
+  ] as const)('runs the later screens once: %s', async (_name, answer, before) => {
+    let screens = 0;
+    const { page, check } = setup({ preloadScreens: () => void screens++ });
+    page.init();
+    check.resolve(answer);
+    await flush();
+    expect(screens).toBe(before);
+    page.userStartedSignIn();
+    page.userStartedSignIn();
+    expect(screens).toBe(1);
+  });
 });

@@ -24,6 +24,12 @@ export interface LoginPageDeps {
   replaceWith(path: string): unknown;
   /** Starts fetching the code of what may come next (the home shell); once per page. */
   preloadNext?(): void;
+  /**
+   * Starts fetching and running the code of the screens behind the home shell; once per
+   * page. Running it takes the main thread for a moment, so it waits until the user has
+   * begun to sign in (or a stored sign-in goes home) rather than delay the form.
+   */
+  preloadScreens?(): void;
 }
 
 export function tokenStateText(state: TokenState): string {
@@ -37,6 +43,7 @@ export class LoginPageState extends BaseModel {
   private wentHome = false;
   private pauseTimer: unknown = null;
   private preloaded = false;
+  private screensPreloaded = false;
 
   constructor(private readonly deps: LoginPageDeps) {
     super();
@@ -75,6 +82,7 @@ export class LoginPageState extends BaseModel {
     // Home follows either at once or after the form: its code loads meanwhile.
     this.preloadNext();
     if (answer === TokenState.VALID_TOKEN) {
+      this.userStartedSignIn();
       this.pauseTimer = clock.setTimeout(() => {
         this.pauseTimer = null;
         this.goHome();
@@ -90,6 +98,13 @@ export class LoginPageState extends BaseModel {
     this.preloaded = true;
     this.deps.preloadNext?.();
   }
+
+  /** The user typed into a form: the screens after the sign-in may load now. */
+  userStartedSignIn = (): void => {
+    if (this.screensPreloaded || this.pageDisposed) return;
+    this.screensPreloaded = true;
+    this.deps.preloadScreens?.();
+  };
 
   /** The forms' success callback. Runs once per page. */
   goHome = (): void => {

@@ -1,6 +1,6 @@
 // A component whose module is fetched when it first renders, or earlier when asked to:
 // the code of what usually comes next can then load while the user is still busy.
-import { Suspense, createElement, lazy, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { Suspense, createElement, lazy, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 
 export interface LazyComponent<P> {
   (props: P): ReactElement;
@@ -10,17 +10,38 @@ export interface LazyComponent<P> {
 
 export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>, fallback: () => ReactNode): LazyComponent<P> {
   let loading: Promise<ComponentType<P>> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const preload = () => {
     // A failed fetch is not kept: the next attempt tries the network again.
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
-  const Inner = lazy(async () => ({ default: await preload() }));
-  const component = (props: P) => createElement(Suspense, { fallback: fallback() }, createElement(Inner as ComponentType<P>, props));
-  return Object.assign(component, { preload });
+  // A render whose fetch failed leaves a fresh lazy behind, so that rendering again
+  // (a retry) fetches again instead of meeting the same failure.
+  const makeInner = (): ComponentType<P> =>
+    lazy(async () => {
+      try {
+        return { default: await preload() };
+      } catch (error) {
+        Inner = makeInner();
+        throw error;
+      }
+    }) as unknown as ComponentType<P>;
+  let Inner = makeInner();
+  const Component = (props: P) => {
+    // A module already in renders at once: going through the lazy would show the
+    // fallback for a frame and hold the content back until the next reveal. Each
+    // mount keeps the form it started with, so nothing below it is built twice.
+    const [ready] = useState(() => loaded);
+    return ready ? createElement(ready, props) : createElement(Suspense, { fallback: fallback() }, createElement(Inner, props));
+  };
+  return Object.assign(Component, { preload });
 }
 
 /** Runs work once the page is idle (soon in any case), so that it never delays a frame the user waits for. */

@@ -1,9 +1,10 @@
 // The local backend as `npm start` runs it: its port, the links it prints, and what a
 // missing file answers.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app.ts';
@@ -19,6 +20,8 @@ describe('npm start', () => {
     expect(run.stderr.trim().split('\n')).toEqual([`Port ${port} is already in use (another npm start?); pick another one with APP_PORT, e.g. APP_PORT=${Number(port) + 1} npm start`]);
   });
 });
+
+const SCRIPT = `export const greeting = ${JSON.stringify('hello '.repeat(400))};\n`;
 
 describe('the local backend', () => {
   it('prints a reset link that names the port it listens on', async () => {
@@ -36,6 +39,9 @@ describe('the local backend', () => {
     beforeAll(async () => {
       dir = mkdtempSync(path.join(tmpdir(), 'app-'));
       writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+      mkdirSync(path.join(dir, 'assets'));
+      writeFileSync(path.join(dir, 'assets', 'app.js'), SCRIPT);
+      writeFileSync(path.join(dir, 'assets', 'app.js.br'), brotliCompressSync(SCRIPT));
       app = await buildServer({ staticDir: dir });
       await app.listen({ host: '127.0.0.1', port: 0 });
       const address = app.server.address();
@@ -59,6 +65,17 @@ describe('the local backend', () => {
       const reply = await fetch(`${url}${address}`);
       expect(reply.status).toBe(status);
       expect((await reply.text()).includes('<title>app</title>')).toBe(status === 200);
+    });
+
+    it.each([
+      ['br, gzip', 'br'],
+      ['identity', null],
+    ])('hands the compressed copy of an asset only to a browser that takes it (%s)', async (accept, encoding) => {
+      const reply = await fetch(`${url}/assets/app.js`, { headers: { 'accept-encoding': accept } });
+      expect(reply.status).toBe(200);
+      expect(reply.headers.get('content-encoding')).toBe(encoding);
+      expect(reply.headers.get('content-type')).toMatch(/javascript/);
+      expect(await reply.text()).toBe(SCRIPT);
     });
   });
 });

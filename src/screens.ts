@@ -1,0 +1,19 @@
+// Every screen that follows the sign-in, in one module: the bundler then ships them as
+// one or a few files instead of dozens of small shared ones. On a slow network each
+// file costs a round trip and a browser opens only a few connections to one host, so
+// many small files keep the home screen (and the sign-in request) waiting.
+export { InboxPage } from './inbox/inbox_page.tsx';
+export { SitesPage } from './sites/sites_page.tsx';
+export { SchedulesPage } from './schedules/schedules_page.tsx';
+export { SettingsPage } from './settings/settings_page.tsx';
+export { SitesTab } from './sites/sites_tab.tsx';
+export { AlarmsPage } from './sites/alarms_page.tsx';
+export { EquipmentsPage } from './sites/equipments/equipments_page.tsx';
+export { PointsPage } from './sites/equipments/points/points_page.tsx';
+export { NotesPage } from './sites/equipments/notes/notes_page.tsx';
+export { NoteCreator } from './sites/equipments/notes/note_creator.tsx';
+export { NoteChatPage } from './sites/equipments/notes/note_chat_page.tsx';
+export { EditSchedule } from './schedules/edit_schedule.tsx';
+export { ClientSelector, SiteSelector } from './schedules/wizard/selectors.tsx';
+export { EditExceptionEvent } from './schedules/exceptions/edit_exception_event.tsx';
+export { EditGroupSchedule } from './schedules/groups/edit_group_schedule.tsx';
