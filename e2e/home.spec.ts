@@ -90,13 +90,14 @@ test.describe('home shell', () => {
 });
 
 test.describe('home shell on a failing network', () => {
-  test('a tab whose code cannot be fetched says so, and shows once fetched again', async ({ page, open }) => {
+  test('a tab whose code cannot be fetched says so, and shows once fetched again', async ({ page, open, shot }) => {
     let refuse = true;
     await page.route(/\/assets\/screens-[^/]*\.js$/, (route) => (refuse ? route.abort('connectionfailed') : route.continue()));
     await signIn(page, USER, { open });
     const sites = page.locator('#home-tab-sites');
     await expect(sites.getByText('This tab could not be loaded.')).toBeVisible();
     await expect(page.locator('ion-tab-bar ion-tab-button')).toHaveCount(4);
+    await shot(page, 'home-tab-failed');
     refuse = false;
     await sites.getByRole('button', { name: 'Try again' }).click();
     await expect(sites.getByText('This tab could not be loaded.')).toBeHidden();

@@ -16,6 +16,21 @@ const spinner = (page: Page) => page.getByRole('progressbar', { name: 'Checking 
 const rootPages = (page: Page) => page.locator('ion-nav').first().locator(':scope > .ion-page');
 
 test.describe('sign-in', () => {
+  test('the form does not move when the logo arrives late', async ({ page, open }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/logo-(light|dark)-512\.png$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await open(page);
+    await expect(loginButton(page)).toBeVisible();
+    const before = await loginButton(page).boundingBox();
+    release();
+    await expect.poll(() => page.locator('img.sv-logo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(await loginButton(page).boundingBox()).toEqual(before);
+  });
+
   test('password sign-in; wrong credentials show the error line', async ({ page, open, shot }) => {
     await open(page);
     await expect(emailField(page)).toBeVisible();

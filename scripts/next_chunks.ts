@@ -1,13 +1,13 @@
-// Build plugin: names in the page the files behind a dynamically imported module (its
-// chunk, the chunks it imports that the first screen does not load, and their CSS), so
-// that the app can fetch them ahead of time without running them yet.
+// Build plugin: names in the page the files behind some dynamically imported modules
+// (their chunks, the chunks these import that the first screen does not load, and their
+// CSS), so that the app can fetch them ahead of time without running them yet.
 import type { Plugin } from 'vite';
 
 export const NEXT_CHUNKS_META = 'sv-next-chunks';
 
 type OutputChunk = { type: 'chunk'; fileName: string; isEntry: boolean; facadeModuleId: string | null; imports: string[]; viteMetadata?: { importedCss: Set<string> } };
 
-export function nextChunks(moduleEnding: string): Plugin {
+export function nextChunks(moduleEndings: readonly string[]): Plugin {
   return {
     name: 'next-chunks',
     apply: 'build',
@@ -29,8 +29,10 @@ export function nextChunks(moduleEnding: string): Plugin {
         };
         for (const c of Object.values(bundle)) if (c.type === 'chunk' && c.isEntry) load(c.fileName);
 
-        const target = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && !!c.facadeModuleId?.endsWith(moduleEnding));
-        if (!target) return html;
+        const targets = moduleEndings.flatMap(
+          (ending) => Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && !!c.facadeModuleId?.endsWith(ending)) ?? [],
+        );
+        if (!targets.length) return html;
         const files: string[] = [];
         const seen = new Set<string>();
         const add = (file: string) => {
@@ -42,7 +44,7 @@ export function nextChunks(moduleEnding: string): Plugin {
           c.viteMetadata?.importedCss.forEach((css) => files.includes(css) || files.push(css));
           c.imports.forEach(add);
         };
-        add(target.fileName);
+        targets.forEach((t) => add(t.fileName));
         const names = files.map((f) => f.split('/').pop()).join(' ');
         return [{ tag: 'meta', attrs: { name: NEXT_CHUNKS_META, content: names }, injectTo: 'head' as const }];
       },

@@ -2,10 +2,10 @@
 // (inbox, sites, schedules, settings), each running its own stack. While it is shown
 // it also opens every deep link that arrives.
 //
-// The shell shows as soon as its own small module is in: the tab on show is built at
-// once and the other three once the page is idle, their code coming in one module of
-// its own, so that neither that code nor the tabs' first layout stands between the
-// sign-in and the tab bar.
+// The shell shows as soon as its own small module is in: the tab on show is built
+// right after the shell's first frame and the other three once the page is idle, their
+// code coming in one module of its own, so that neither that code nor the tabs' first
+// layout stands between the sign-in and the tab bar.
 import { IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ScreenArguments } from '../utils/args.ts';
@@ -174,4 +174,3 @@ export function HomePage({ args }: HomePageProps) {
 
   return isIOS() ? <IosHome pages={pages} tabIndex={tabIndex} /> : <AndroidHome pages={pages} tabIndex={tabIndex} />;
 }
-

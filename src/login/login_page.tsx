@@ -46,13 +46,15 @@ function makeState(navigator: Navigator): LoginPageState {
       const route = SVRouter.instance.navigate(path);
       return route ? navigator.replace(route) : undefined;
     },
-    preloadNext: () =>
+    // Only fetched at first: running the code waits until the user types, so that
+    // nothing runs between the form showing and it taking the first key.
+    preloadNext: () => whenIdle(() => prefetchNextChunks(), 300),
+    preloadScreens: () =>
       whenIdle(() => {
-        prefetchNextChunks();
         void SVRouter.instance.preload('/home/1');
         void OTPForm.preload().catch(() => undefined);
+        void preloadScreens().catch(() => undefined);
       }, 300),
-    preloadScreens: () => whenIdle(() => void preloadScreens().catch(() => undefined), 300),
   });
 }
 

@@ -8,6 +8,10 @@ export function logoPath(mode: string | undefined): string {
   return mode === 'dark' ? 'assets/images/logo-dark-512.png' : 'assets/images/logo-light-512.png';
 }
 
+// Both logo images are 512 x 160. Given as the image's size (shown at `width`), the
+// page keeps their space before they arrive, so nothing below moves when they do.
+const LOGO_SIZE = { width: 512, height: 160 };
+
 export interface SolvaneLogoProps {
   width?: number;
   /** Default: the app's theme manager. */
@@ -18,5 +22,5 @@ export function SolvaneLogo({ width = 200, themeManager }: SolvaneLogoProps) {
   const fromContext = useThemeManager();
   const manager = themeManager ?? fromContext;
   const mode = manager.mode ?? manager.effectiveTheme.brightness;
-  return <img className="sv-logo" src={logoPath(mode)} width={width} alt="Solvane" style={{ width, height: 'auto' }} />;
+  return <img className="sv-logo" src={logoPath(mode)} {...LOGO_SIZE} alt="Solvane" style={{ width, height: 'auto' }} />;
 }
