@@ -2,10 +2,8 @@
 // (their chunks, the chunks these import that the first screen does not load, and their
 // CSS), so that the app can fetch them ahead of time without running them yet.
 import type { Plugin } from 'vite';
-
-export const NEXT_CHUNKS_META = 'sv-next-chunks';
-
-type OutputChunk = { type: 'chunk'; fileName: string; isEntry: boolean; facadeModuleId: string | null; imports: string[]; viteMetadata?: { importedCss: Set<string> } };
+import { NEXT_CHUNKS_META } from '../src/utils/prefetch.ts';
+import { importClosure } from './bundle_graph.ts';
 
 export function nextChunks(moduleEndings: readonly string[]): Plugin {
   return {
@@ -14,38 +12,19 @@ export function nextChunks(moduleEndings: readonly string[]): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const bundle = ctx.bundle as Record<string, OutputChunk | { type: 'asset' }> | undefined;
+        const bundle = ctx.bundle;
         if (!bundle) return html;
-        const chunk = (file: string) => {
-          const c = bundle[file];
-          return c && c.type === 'chunk' ? c : null;
-        };
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
         // What the entry loads by itself is in the page already.
-        const loaded = new Set<string>();
-        const load = (file: string) => {
-          if (loaded.has(file)) return;
-          loaded.add(file);
-          chunk(file)?.imports.forEach(load);
-        };
-        for (const c of Object.values(bundle)) if (c.type === 'chunk' && c.isEntry) load(c.fileName);
-
-        const targets = moduleEndings.flatMap(
-          (ending) => Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && !!c.facadeModuleId?.endsWith(ending)) ?? [],
-        );
+        const loaded = new Set(importClosure(bundle, chunks.filter((c) => c.isEntry).map((c) => c.fileName)).map((c) => c.fileName));
+        const targets = moduleEndings.flatMap((ending) => chunks.find((c) => !!c.facadeModuleId?.endsWith(ending))?.fileName ?? []);
         if (!targets.length) return html;
-        const files: string[] = [];
-        const seen = new Set<string>();
-        const add = (file: string) => {
-          if (seen.has(file) || loaded.has(file)) return;
-          seen.add(file);
-          const c = chunk(file);
-          if (!c) return;
-          files.push(file);
-          c.viteMetadata?.importedCss.forEach((css) => files.includes(css) || files.push(css));
-          c.imports.forEach(add);
-        };
-        targets.forEach((t) => add(t.fileName));
-        const names = files.map((f) => f.split('/').pop()).join(' ');
+        const files = new Set<string>();
+        for (const c of importClosure(bundle, targets, (c) => loaded.has(c.fileName))) {
+          files.add(c.fileName);
+          c.viteMetadata?.importedCss.forEach((css) => files.add(css));
+        }
+        const names = [...files].map((f) => f.split('/').pop()).join(' ');
         return [{ tag: 'meta', attrs: { name: NEXT_CHUNKS_META, content: names }, injectTo: 'head' as const }];
       },
     },

@@ -2,6 +2,7 @@
 // start (Ionic's navigator fetches its swipe-back gesture so) are named in the page as
 // module preloads, so that they arrive with the entry instead of one round trip later.
 import type { Plugin } from 'vite';
+import { importClosure } from './bundle_graph.ts';
 
 export function preloadStartChunks(starters: string[]): Plugin {
   let wanted = new Set<string>();
@@ -20,17 +21,9 @@ export function preloadStartChunks(starters: string[]): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return html;
-        const files = new Set<string>();
-        const add = (file: string) => {
-          const chunk = bundle[file];
-          if (files.has(file) || !chunk || chunk.type !== 'chunk' || chunk.isEntry) return;
-          files.add(file);
-          chunk.imports.forEach(add);
-        };
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.moduleIds.some((id) => wanted.has(id))) add(chunk.fileName);
-        }
-        return [...files]
+        const starting = Object.values(bundle).flatMap((c) => (c.type === 'chunk' && c.moduleIds.some((id) => wanted.has(id)) ? [c.fileName] : []));
+        return importClosure(bundle, starting, (c) => c.isEntry)
+          .map((c) => c.fileName)
           .filter((file) => !html.includes(file))
           .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const }));
       },
