@@ -121,24 +121,23 @@ type Presentation = 'date' | 'time';
 
 /** The iOS sheet: "Done" over a wheel that reports every settled value. */
 function wheel(label: string, presentation: Presentation, value: string, onChange: (value: unknown) => void): void {
-  // A wheel that moves by itself (settling while the sheet slides in or away) makes no choice.
-  let closing = false;
-  let touched = false;
   mountOverlay((handle) => (
-    <DoneSheet label={`${label} picker`} className="sv-datetime-sheet" style={{ background: '#e0e0e0' }} onGone={handle.close} onClosing={() => (closing = true)} onTouched={() => (touched = true)}>
-      <IonDatetime
-        mode="ios"
-        presentation={presentation}
-        preferWheel
-        value={value}
-        hourCycle="h12"
-        min="1900-01-01"
-        max="2200-12-31"
-        style={{ height: WHEEL_HEIGHT, width: '100%', maxWidth: 'none', ['--background' as string]: '#e0e0e0', ['--wheel-fade-background-rgb' as string]: '224, 224, 224', color: '#000' }}
-        onIonChange={(e) => {
-          if (touched && !closing) onChange(e.detail.value);
-        }}
-      />
+    <DoneSheet label={`${label} picker`} className="sv-datetime-sheet" style={{ background: '#e0e0e0' }} onGone={handle.close}>
+      {(byUser) => (
+        <IonDatetime
+          mode="ios"
+          presentation={presentation}
+          preferWheel
+          value={value}
+          hourCycle="h12"
+          min="1900-01-01"
+          max="2200-12-31"
+          style={{ height: WHEEL_HEIGHT, width: '100%', maxWidth: 'none', ['--background' as string]: '#e0e0e0', ['--wheel-fade-background-rgb' as string]: '224, 224, 224', color: '#000' }}
+          onIonChange={(e) => {
+            if (byUser()) onChange(e.detail.value);
+          }}
+        />
+      )}
     </DoneSheet>
   ));
 }

@@ -56,34 +56,33 @@ function IosPickerSheet({
   const [index, setIndex] = useState(start);
   const last = useRef(start);
   const moved = useRef(false);
-  const closing = useRef(false);
-  const touched = useRef(false);
   // "Done" on a wheel left where it opened takes the option shown when nothing was chosen before.
   const done = () => {
     if (!moved.current && !marked && options[last.current]) onSelect(options[last.current]);
   };
   return (
-    <DoneSheet title={title} label={title || 'Picker'} className="sv-picker-ios" onGone={onGone} onDone={done} onClosing={() => (closing.current = true)} onTouched={() => (touched.current = true)}>
-      <IonPicker mode="ios" style={{ height: WHEEL_HEIGHT, width: '100%' }}>
-        <IonPickerColumn
-          value={index}
-          onIonChange={(e) => {
-            const next = Number(e.detail.value);
-            // A wheel that moves by itself (settling while the sheet slides in or away) makes no choice.
-            if (!touched.current || closing.current || !Number.isInteger(next) || next === last.current || !options[next]) return;
-            last.current = next;
-            moved.current = true;
-            setIndex(next);
-            onSelect(options[next]);
-          }}
-        >
-          {options.map((o, i) => (
-            <IonPickerColumnOption key={i} value={i}>
-              <PlainText>{o.label}</PlainText>
-            </IonPickerColumnOption>
-          ))}
-        </IonPickerColumn>
-      </IonPicker>
+    <DoneSheet title={title} label={title || 'Picker'} className="sv-picker-ios" onGone={onGone} onDone={done}>
+      {(byUser) => (
+        <IonPicker mode="ios" style={{ height: WHEEL_HEIGHT, width: '100%' }}>
+          <IonPickerColumn
+            value={index}
+            onIonChange={(e) => {
+              const next = Number(e.detail.value);
+              if (!byUser() || !Number.isInteger(next) || next === last.current || !options[next]) return;
+              last.current = next;
+              moved.current = true;
+              setIndex(next);
+              onSelect(options[next]);
+            }}
+          >
+            {options.map((o, i) => (
+              <IonPickerColumnOption key={i} value={i}>
+                <PlainText>{o.label}</PlainText>
+              </IonPickerColumnOption>
+            ))}
+          </IonPickerColumn>
+        </IonPicker>
+      )}
     </DoneSheet>
   );
 }
@@ -99,8 +98,6 @@ export function DoneSheet({
   style,
   onGone,
   onDone,
-  onClosing,
-  onTouched,
   children,
 }: {
   title?: string;
@@ -110,16 +107,23 @@ export function DoneSheet({
   onGone: () => void;
   /** "Done" was tapped (not the backdrop). */
   onDone?: () => void;
-  /** The sheet starts to close, by "Done" or otherwise. */
-  onClosing?: () => void;
-  /** The user touched, scrolled or typed in the sheet's content. */
-  onTouched?: () => void;
-  children: ReactNode;
+  /**
+   * The content, given `byUser`: whether a change now comes from the user, that is the
+   * content has been touched, scrolled or typed in and the sheet is not closing. A wheel
+   * that moves by itself (settling while the sheet slides in or away) makes no choice.
+   */
+  children: (byUser: () => boolean) => ReactNode;
 }) {
   const [leaving, setLeaving] = useState(false);
+  const touched = useRef(false);
+  const closing = useRef(false);
+  const [byUser] = useState(() => () => touched.current && !closing.current);
+  const touch = () => {
+    touched.current = true;
+  };
   const close = () => {
     if (leaving) return;
-    onClosing?.();
+    closing.current = true;
     setLeaving(true);
     setTimeout(onGone, SHEET_LEAVE_MS);
   };
@@ -141,8 +145,8 @@ export function DoneSheet({
             Done
           </IonButton>
         </div>
-        <div onPointerDown={onTouched} onTouchStart={onTouched} onWheel={onTouched} onKeyDown={onTouched}>
-          {children}
+        <div onPointerDown={touch} onTouchStart={touch} onWheel={touch} onKeyDown={touch}>
+          {children(byUser)}
         </div>
       </div>
     </div>
