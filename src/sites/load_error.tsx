@@ -5,6 +5,7 @@ import { alertCircleOutline } from 'ionicons/icons';
 import { AppColors } from '../themes/app_colors.ts';
 import { SVIcon } from '../utils/widgets/sv_icon.tsx';
 import { Spinner } from '../utils/widgets/spinner.tsx';
+import './sites.css';
 
 export interface LoadErrorProps {
   message: string;
