@@ -12,13 +12,11 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { buildServer } from '../server/app.ts';
-import { median } from './kit.ts';
+import { CPU_SLOWDOWN, launchChromium, median, root } from './kit.ts';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const CPU_SLOWDOWN = 4;
 const BUDGET_GZIP_KB = 180;
 const LIMIT_MS = 60_000;
 
@@ -186,10 +184,7 @@ export default async function startupBench(): Promise<void> {
     await server.listen({ host: '127.0.0.1', port: 0 });
     const address = server.server.address();
     const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-    const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-gpu'],
-    });
+    const browser = await launchChromium();
     const loads = new Map<string, Load[]>();
     const key = (target: Target, look: Look, condition: Condition) => `${target}|${look}|${condition.name}`;
     try {

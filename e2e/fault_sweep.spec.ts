@@ -124,9 +124,13 @@ async function schedulesTab(page: Page): Promise<void> {
   await expect(page.getByRole('tabpanel', { name: 'Local' }).getByText('Harbor Point Plaza').first()).toBeVisible();
 }
 
-/** Taps a segment of the schedules tab, which a 401 on the start's reads may take away. */
-async function segmentTap(page: Page, name: 'Groups' | 'Exceptions'): Promise<void> {
-  await page.locator('ion-segment-button').filter({ hasText: new RegExp(name, 'i') }).click({ timeout: 5_000 }).catch(() => undefined);
+/** Enters the schedules tab on a segment; a 401 on the start's reads may take the tab or the segment away. */
+function enterSegment(name: 'Groups' | 'Exceptions') {
+  return async (page: Page, open: Open): Promise<void> => {
+    await homeTab(page, open, 'Schedules');
+    if (!(await homeShell(page).isVisible())) return;
+    await page.locator('ion-segment-button').filter({ hasText: new RegExp(name, 'i') }).click({ timeout: 5_000 }).catch(() => undefined);
+  };
 }
 
 async function scheduleSegment(page: Page, name: 'Groups' | 'Exceptions'): Promise<void> {
@@ -384,20 +388,14 @@ const SCREENS: Screen[] = [
   {
     name: 'schedule groups list',
     user: OPERATOR,
-    enter: async (page, open) => {
-      await homeTab(page, open, 'Schedules');
-      if (await homeShell(page).isVisible()) await segmentTap(page, 'Groups');
-    },
+    enter: enterSegment('Groups'),
     ready: (page) => page.getByRole('tabpanel', { name: 'Groups' }).getByRole('button', { name: 'c-harbor', exact: true }),
     load: { method: 'GET', path: '^/api/groups/schedules$' },
   },
   {
     name: 'exception schedules list',
     user: OPERATOR,
-    enter: async (page, open) => {
-      await homeTab(page, open, 'Schedules');
-      if (await homeShell(page).isVisible()) await segmentTap(page, 'Exceptions');
-    },
+    enter: enterSegment('Exceptions'),
     ready: (page) => page.getByRole('tabpanel', { name: 'Exceptions' }).getByRole('button', { name: 'c-prairie', exact: true }),
     load: { method: 'GET', path: '^/api/exception_schedules$' },
   },

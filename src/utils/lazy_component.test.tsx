@@ -1,15 +1,27 @@
-import { Component, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { MemoryCrashReporter, setCrashReporter } from '../platform/crash_reporter.ts';
+import { ErrorBoundary } from './error_boundary.tsx';
 import { lazyComponent } from './lazy_component.ts';
 
 afterEach(() => {
   cleanup();
+  setCrashReporter(null);
   vi.restoreAllMocks();
 });
 
 function Shown({ text }: { text: string }) {
   return <p>{text}</p>;
+}
+
+/** A lazy component whose first fetch fails ("offline") and whose later ones succeed. */
+function failingOnce() {
+  let attempts = 0;
+  const Lazy = lazyComponent(async () => {
+    if (++attempts === 1) throw new Error('offline');
+    return Shown;
+  }, () => <p>loading</p>);
+  return { Lazy, attempts: () => attempts };
 }
 
 describe('lazyComponent', () => {
@@ -29,50 +41,31 @@ describe('lazyComponent', () => {
   });
 
   it('tries the network again after a failed preload', async () => {
-    let attempts = 0;
-    const Lazy = lazyComponent(async () => {
-      if (++attempts === 1) throw new Error('offline');
-      return Shown;
-    }, () => <p>loading</p>);
+    const { Lazy, attempts } = failingOnce();
     await expect(Lazy.preload()).rejects.toThrow('offline');
     await act(async () => void render(<Lazy text="second try" />));
     expect(await screen.findByText('second try')).toBeTruthy();
-    expect(attempts).toBe(2);
+    expect(attempts()).toBe(2);
   });
 
   it('fetches again when rendered anew after a render whose fetch failed', async () => {
-    let attempts = 0;
-    const Lazy = lazyComponent(async () => {
-      if (++attempts === 1) throw new Error('offline');
-      return Shown;
-    }, () => <p>loading</p>);
-    const caught: unknown[] = [];
-    class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-      override state = { failed: false };
-      static getDerivedStateFromError() {
-        return { failed: true };
-      }
-      override componentDidCatch(error: unknown) {
-        caught.push(error);
-      }
-      override render() {
-        return this.state.failed ? <p>failed</p> : this.props.children;
-      }
-    }
+    const { Lazy, attempts } = failingOnce();
+    const reporter = new MemoryCrashReporter();
+    setCrashReporter(reporter);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const view = render(
-      <Boundary key="1">
+      <ErrorBoundary key="1" fallback={<p>failed</p>}>
         <Lazy text="after retry" />
-      </Boundary>,
+      </ErrorBoundary>,
     );
     expect(await screen.findByText('failed')).toBeTruthy();
     view.rerender(
-      <Boundary key="2">
+      <ErrorBoundary key="2" fallback={<p>failed</p>}>
         <Lazy text="after retry" />
-      </Boundary>,
+      </ErrorBoundary>,
     );
     expect(await screen.findByText('after retry')).toBeTruthy();
-    expect(attempts).toBe(2);
-    expect(caught).toHaveLength(1);
+    expect(attempts()).toBe(2);
+    expect(reporter.records.map((r) => [r.kind, r.message])).toEqual([['framework', 'Error: offline']]);
   });
 });

@@ -84,33 +84,33 @@ function PointsBody({ model }: { model: PointsListModel }) {
           The live values could not be read. They are tried again shortly.
         </div>
       ) : null}
-    <SVListView
-      groupingKey="pointGroup"
-      items={model.points}
-      label="points"
-      tilePadding={ROW_INSETS}
-      onTap={tap}
-      trailingBuilder={(item) => {
-        const point = item as EntityProperty;
-        return (
-          <span className="sv-point-trailing">
-            <ValueChip point={point} model={model} />
-            <button
-              type="button"
-              className="sv-point-history"
-              aria-label={`History of ${point.name ?? point.uri}`}
-              onClick={(e) => {
-                // The row itself opens the override page.
-                e.stopPropagation();
-                void openHistory(point, model.timeZone);
-              }}
-            >
-              <SVIcon icon={HISTORY_GLYPH} size={18} />
-            </button>
-          </span>
-        );
-      }}
-    />
+      <SVListView
+        groupingKey="pointGroup"
+        items={model.points}
+        label="points"
+        tilePadding={ROW_INSETS}
+        onTap={tap}
+        trailingBuilder={(item) => {
+          const point = item as EntityProperty;
+          return (
+            <span className="sv-point-trailing">
+              <ValueChip point={point} model={model} />
+              <button
+                type="button"
+                className="sv-point-history"
+                aria-label={`History of ${point.name ?? point.uri}`}
+                onClick={(e) => {
+                  // The row itself opens the override page.
+                  e.stopPropagation();
+                  void openHistory(point, model.timeZone);
+                }}
+              >
+                <SVIcon icon={HISTORY_GLYPH} size={18} />
+              </button>
+            </span>
+          );
+        }}
+      />
     </>
   );
 }
