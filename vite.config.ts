@@ -10,7 +10,7 @@ import { nextChunks } from './scripts/next_chunks.ts';
 const sideEffectFree = /node_modules\/(@ionic\/core|@ionic\/react|ionicons)\/.*\.js$/;
 
 export default defineConfig({
-  plugins: [react(), splitIcons(), splitIonicComponents(), preloadStartChunks(['@ionic/core/components/ion-nav.js']), nextChunks(['/src/home/home_page.tsx', '/src/screens.ts']), compressAssets()],
+  plugins: [react(), splitIcons(), splitIonicComponents(), preloadStartChunks(['@ionic/core/components/ion-nav.js']), nextChunks(['/src/home/home_page.tsx', '/src/screens.ts', '/src/login/otp_form.tsx']), compressAssets()],
   base: './',
   build: {
     target: 'es2022',

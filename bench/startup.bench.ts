@@ -38,6 +38,7 @@ interface PageRecord {
   formAt: number | null;
   typedAt: number | null;
   tapAt: number | null;
+  homeAt: number | null;
 }
 type BenchWindow = Window & { __startup: PageRecord };
 
@@ -46,15 +47,16 @@ interface Load {
   interactiveMs: number;
   /** The scripts requested before the form was in the page, as paths. */
   scripts: string[];
-  /** From the sign-in tap until the home shell's tab bar showed (app only). */
+  /** From the sign-in tap until the first frame that draws the home shell's tab bar (app only). */
   toHomeMs?: number;
 }
 
 // Runs in the page before any of its scripts: notes when the e-mail field appears, when a
-// character first reaches it and when the sign-in button is tapped. Kept tiny; it runs in
-// both pages alike.
+// character first reaches it, when the sign-in button is tapped and the first frame that
+// draws the tab bar (seen from inside, so that a busy page cannot hold the answer back
+// from the outside). Kept tiny; it runs in both pages alike.
 function recorder(): void {
-  const record: PageRecord = { formAt: null, typedAt: null, tapAt: null };
+  const record: PageRecord = { formAt: null, typedAt: null, tapAt: null, homeAt: null };
   (window as unknown as BenchWindow).__startup = record;
   const seen = new MutationObserver(() => {
     if (document.querySelector('input[type="email"]')) {
@@ -63,6 +65,17 @@ function recorder(): void {
     }
   });
   seen.observe(document, { childList: true, subtree: true });
+  const drawn = () => {
+    const r = document.querySelector('ion-tab-bar')?.getBoundingClientRect();
+    if (r && r.height > 0 && r.top < window.innerHeight) record.homeAt = performance.now();
+    else requestAnimationFrame(drawn);
+  };
+  const home = new MutationObserver(() => {
+    if (!document.querySelector('ion-tab-bar')) return;
+    home.disconnect();
+    requestAnimationFrame(drawn);
+  });
+  home.observe(document, { childList: true, subtree: true });
   document.addEventListener(
     'input',
     (e) => {
@@ -143,13 +156,7 @@ async function measure(browser: Browser, url: string, target: Target, condition:
     await typeInto(page, 'input[type="password"]', 'demo');
     const button = await until('the Login button', () => centreOf(page, 'ion-button', 'Login'));
     await page.touchscreen.tap(button.x, button.y);
-    const homeAt = await until('the home shell', () =>
-      page.evaluate(() => {
-        const bar = document.querySelector('ion-tab-bar');
-        const r = bar?.getBoundingClientRect();
-        return r && r.height > 0 && r.top < window.innerHeight ? performance.now() : null;
-      }),
-    );
+    const homeAt = await until('the home shell', async () => (await record(page)).homeAt);
     const { tapAt } = await record(page);
     return { ...load, toHomeMs: homeAt - (tapAt ?? homeAt) };
   } finally {

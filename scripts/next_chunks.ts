@@ -1,6 +1,7 @@
 // Build plugin: names in the page the files behind some dynamically imported modules
 // (their chunks, the chunks these import that the first screen does not load, and their
-// CSS), so that the app can fetch them ahead of time without running them yet.
+// CSS), so that the app can fetch them ahead of time without running them yet. The
+// list keeps the order of the modules given, each one's own files first.
 import type { Plugin } from 'vite';
 import { NEXT_CHUNKS_META } from '../src/utils/prefetch.ts';
 import { importClosure } from './bundle_graph.ts';
@@ -24,7 +25,11 @@ export function nextChunks(moduleEndings: readonly string[]): Plugin {
           files.add(c.fileName);
           c.viteMetadata?.importedCss.forEach((css) => files.add(css));
         }
-        const names = [...files].map((f) => f.split('/').pop()).join(' ');
+        // Files the page itself already loads (its own preload links) are left out.
+        const names = [...files]
+          .map((f) => f.split('/').pop() ?? f)
+          .filter((name) => !html.includes(`/${name}"`))
+          .join(' ');
         return [{ tag: 'meta', attrs: { name: NEXT_CHUNKS_META, content: names }, injectTo: 'head' as const }];
       },
     },

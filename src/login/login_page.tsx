@@ -12,7 +12,7 @@ import { Spinner } from '../utils/widgets/spinner.tsx';
 import { useNavigator, type Navigator } from '../utils/navigation.tsx';
 import { SVRouter } from '../router.ts';
 import { preloadScreens } from '../routes.ts';
-import { prefetchNextChunks } from '../utils/prefetch.ts';
+import { networkIsSlow, prefetchNextChunks } from '../utils/prefetch.ts';
 import { useLinkWatcher } from '../utils/app_links/app_links.ts';
 import { SVLogger } from '../utils/widgets/sv_logger.tsx';
 import { AuthState } from './state.ts';
@@ -46,14 +46,24 @@ function makeState(navigator: Navigator): LoginPageState {
       const route = SVRouter.instance.navigate(path);
       return route ? navigator.replace(route) : undefined;
     },
-    // Only fetched at first: running the code waits until the user types, so that
-    // nothing runs between the form showing and it taking the first key.
-    preloadNext: () => whenIdle(() => prefetchNextChunks(), 300),
+    // Only fetched at first, and only where the network is slow: running the code (and,
+    // on a fast network, fetching it) waits until the user types, so that nothing runs
+    // between the form showing and it taking the first key.
+    preloadNext: () => {
+      if (networkIsSlow()) whenIdle(() => void prefetchNextChunks(), 300);
+    },
     preloadScreens: () =>
       whenIdle(() => {
+        const slow = networkIsSlow();
         void SVRouter.instance.preload('/home/1');
-        void OTPForm.preload().catch(() => undefined);
-        void preloadScreens().catch(() => undefined);
+        if (!slow) {
+          void OTPForm.preload().catch(() => undefined);
+          void preloadScreens().catch(() => undefined);
+          return;
+        }
+        // On a slow network the screens' file comes last and may land just as the
+        // sign-in answers: the home shell runs it after its first frame instead.
+        void prefetchNextChunks().then(() => OTPForm.preload().catch(() => undefined));
       }, 300),
   });
 }

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { prefetchNextChunks, resetPrefetch } from './prefetch.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { networkIsSlow, prefetchNextChunks, resetPrefetch } from './prefetch.ts';
 
 const BASE = 'https://app.example/assets/index-abc.js';
 
@@ -19,29 +19,88 @@ const links = (doc: Document) => [...doc.head.querySelectorAll('link')].map((l) 
 describe('prefetchNextChunks', () => {
   afterEach(resetPrefetch);
 
-  it('preloads the named scripts as modules and the styles as styles, next to the running script, once', () => {
+  const arrive = (doc: Document, index: number, event: 'load' | 'error' = 'load') =>
+    doc.head.querySelectorAll('link')[index].dispatchEvent(new Event(event));
+
+  it('preloads the named scripts as modules and the styles as styles, next to the running script, once', async () => {
     const doc = page('screens-1.js screens-2.css  view-3.js');
-    expect(prefetchNextChunks(doc, BASE)).toBe(3);
-    expect(prefetchNextChunks(doc, BASE)).toBe(0);
+    const fetched = prefetchNextChunks(doc, BASE);
+    expect(prefetchNextChunks(doc, BASE)).toBe(fetched);
     expect(links(doc)).toEqual([
       ['modulepreload', null, 'https://app.example/assets/screens-1.js', ''],
       ['preload', 'style', 'https://app.example/assets/screens-2.css', ''],
       ['modulepreload', null, 'https://app.example/assets/view-3.js', ''],
     ]);
+    [0, 1, 2].forEach((i) => arrive(doc, i));
+    await expect(fetched).resolves.toBe(3);
+  });
+
+  it('keeps only a few on their way at once, in the page order, a failed one freeing its place too', async () => {
+    const doc = page('a.js b.js c.js d.js e.css');
+    const fetched = prefetchNextChunks(doc, BASE, 2);
+    const names = () => links(doc).map((l) => String(l[2]).split('/').pop());
+    expect(names()).toEqual(['a.js', 'b.js']);
+    arrive(doc, 1, 'error');
+    expect(names()).toEqual(['a.js', 'b.js', 'c.js']);
+    arrive(doc, 1);
+    arrive(doc, 0);
+    expect(names()).toEqual(['a.js', 'b.js', 'c.js', 'd.js']);
+    arrive(doc, 2);
+    arrive(doc, 3);
+    expect(names()).toHaveLength(5);
+    let settled = false;
+    void fetched.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    arrive(doc, 4);
+    await expect(fetched).resolves.toBe(5);
+  });
+
+  it('does not wait for ever on a file that never answers', async () => {
+    vi.useFakeTimers();
+    try {
+      const doc = page('a.js b.js');
+      const fetched = prefetchNextChunks(doc, BASE, 1);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(links(doc)).toHaveLength(2);
+      arrive(doc, 1);
+      await expect(fetched).resolves.toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
     ['no list (a dev server)', null],
     ['an empty list', '  '],
-  ])('does nothing with %s', (_name, content) => {
+  ])('does nothing with %s', async (_name, content) => {
     const doc = page(content);
-    expect(prefetchNextChunks(doc, BASE)).toBe(0);
+    await expect(prefetchNextChunks(doc, BASE)).resolves.toBe(0);
     expect(links(doc)).toEqual([]);
   });
 
   it('takes only plain file names: nothing may point elsewhere', () => {
     const doc = page('../x.js https://other.example/y.js a/b.js ok.js evil.html');
-    prefetchNextChunks(doc, BASE);
+    void prefetchNextChunks(doc, BASE);
     expect(links(doc).map((l) => l[2])).toEqual(['https://app.example/assets/ok.js']);
+  });
+});
+
+describe('networkIsSlow', () => {
+  const timing = (entries: Partial<PerformanceResourceTiming>[]) => ({
+    getEntriesByName: (name: string) => (name === BASE ? entries : []) as PerformanceEntryList,
+  });
+
+  it.each([
+    ['arrived fast', [{ startTime: 100, responseEnd: 130 }], false],
+    ['took its time', [{ startTime: 100, responseEnd: 1400 }], true],
+    ['not found among the resources', [], true],
+    ['still loading (no end yet)', [{ startTime: 100, responseEnd: 0 }], true],
+  ])('the app script %s', (_name, entries, slow) => {
+    expect(networkIsSlow(BASE, timing(entries))).toBe(slow);
+  });
+
+  it('counts as slow where the page keeps no timings', () => {
+    expect(networkIsSlow(BASE, undefined)).toBe(true);
   });
 });
