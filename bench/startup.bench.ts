@@ -65,15 +65,18 @@ function recorder(): void {
     }
   });
   seen.observe(document, { childList: true, subtree: true });
-  const drawn = () => {
+  // No named functions here: the page lacks the helper a build adds to keep their names.
+  const frames: { check?: () => void } = {};
+  frames.check = () => {
     const r = document.querySelector('ion-tab-bar')?.getBoundingClientRect();
     if (r && r.height > 0 && r.top < window.innerHeight) record.homeAt = performance.now();
-    else requestAnimationFrame(drawn);
+    else requestAnimationFrame(() => frames.check?.());
   };
   const home = new MutationObserver(() => {
     if (!document.querySelector('ion-tab-bar')) return;
     home.disconnect();
-    requestAnimationFrame(drawn);
+    // Checked at the start of each frame, before it is drawn.
+    requestAnimationFrame(() => frames.check?.());
   });
   home.observe(document, { childList: true, subtree: true });
   document.addEventListener(
