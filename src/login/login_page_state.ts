@@ -22,12 +22,16 @@ export interface LoginPageDeps {
   cleanup(): void;
   /** Replaces the login page on the root stack with the route of this path. */
   replaceWith(path: string): unknown;
-  /** Starts fetching, without running, the code of what comes next (the home shell and its screens); once per page. */
+  /**
+   * The form is about to show: where fetching ahead pays (a slow network), starts
+   * fetching, without running, the code of what comes next; once per page.
+   */
   preloadNext?(): void;
   /**
-   * Runs the code of the home shell and the screens behind it; once per page. Running
-   * it takes the main thread for a moment, so it waits until the user has begun to sign
-   * in (or a stored sign-in goes home) rather than delay the form.
+   * Runs the code of the home shell (and, where it cannot collide with the sign-in's
+   * answer, of the screens behind it); once per page. Running it takes the main thread
+   * for a moment, so it waits until the user has begun to sign in (or a stored sign-in
+   * goes home) rather than delay the form.
    */
   preloadScreens?(): void;
 }
