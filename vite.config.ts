@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { splitIcons, splitIonicComponents } from './scripts/split_imports.ts';
-import { preloadStartChunks } from './scripts/preload_start_chunks.ts';
+import { bundleIdleImports, preloadStartChunks } from './scripts/preload_start_chunks.ts';
 import { compressAssets } from './scripts/compress_assets.ts';
 import { nextChunks } from './scripts/next_chunks.ts';
 
@@ -10,7 +10,15 @@ import { nextChunks } from './scripts/next_chunks.ts';
 const sideEffectFree = /node_modules\/(@ionic\/core|@ionic\/react|ionicons)\/.*\.js$/;
 
 export default defineConfig({
-  plugins: [react(), splitIcons(), splitIonicComponents(), preloadStartChunks(['@ionic/core/components/ion-nav.js']), nextChunks(['/src/home/home_page.tsx', '/src/screens.ts', '/src/login/otp_form.tsx']), compressAssets()],
+  plugins: [
+    react(),
+    splitIcons(),
+    splitIonicComponents(),
+    preloadStartChunks(['@ionic/core/components/ion-nav.js']),
+    bundleIdleImports('@ionic/core/components/ion-app.js', ['startTapClick', 'startKeyboardAssist', 'startFocusVisible']),
+    nextChunks(['/src/home/home_page.tsx', '/src/screens.ts', '/src/login/otp_form.tsx']),
+    compressAssets(),
+  ],
   base: './',
   build: {
     target: 'es2022',

@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures.ts';
 import type { Page } from '@playwright/test';
-import { homeShell, signIn } from './helpers.ts';
+import { homeShell, settleAnimations, signIn } from './helpers.ts';
 import { openProfile, openSettingsTab } from './settings_helpers.ts';
 
 test('the app shell page loads in this look', async ({ page, open, look, shot }) => {
@@ -60,13 +60,13 @@ test.describe('deep links', () => {
 });
 
 test.describe('full-screen pages', () => {
-  test('slide up over the login page and close with their button or the hardware back', async ({ page, open, shot }) => {
+  test('open over the login page and close with their button or the hardware back', async ({ page, open, shot }) => {
     await open(page);
     await expect(loginPassword(page)).toBeVisible();
     await page.getByText('Forgot your password?').click();
     const close = page.getByRole('button', { name: 'Close' }).first();
     await expect(close).toBeVisible();
-    await page.waitForTimeout(500);
+    await settleAnimations(page);
     await shot(page, 'full-screen-forgot');
     await close.click();
     await expect(page.getByText('Forgot your password?')).toBeVisible();

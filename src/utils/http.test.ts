@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { encodeBody, RecordingTransport, wireHeaders, type ScriptedReply } from '../platform/http_transport.ts';
+import { encodeBody, RecordingTransport, wireHeaders, type HttpTransport, type ScriptedReply } from '../platform/http_transport.ts';
 import { MemorySecureStorage, setSecureStorage } from '../platform/secure_storage.ts';
 import { AuthenticationRequiredException, DataFetchException, ForbiddenException, ResponseFormatException } from './exceptions.ts';
 import { AuthenticatedHttpClient, decodeText, HttpClient, parseResponse, resultObject, TOKEN_KEY, type HttpResponse } from './http.ts';
+import { prefetchNextChunks, resetPrefetch } from './prefetch.ts';
 
 async function replyOf(reply: ScriptedReply, url = 'http://api.test/api/thing'): Promise<HttpResponse> {
   return new HttpClient(new RecordingTransport().reply(reply)).get(url);
@@ -147,5 +148,22 @@ describe('request headers', () => {
     const text = new TextDecoder().decode(encoded.bytes);
     expect(text).toContain('Content-Disposition: form-data; name="photo"; filename="me.png"');
     expect(text).toContain('Content-Type: application/octet-stream');
+  });
+});
+
+describe('files fetched ahead', () => {
+  afterEach(resetPrefetch);
+
+  it('wait while a request is out, and go on when it ends, also in failure', async () => {
+    const doc = document.implementation.createHTMLDocument('app');
+    doc.head.innerHTML = '<meta name="sv-next-chunks" content="a.js b.js">';
+    let fail!: (error: Error) => void;
+    const transport: HttpTransport = { send: () => new Promise((_resolve, reject) => (fail = reject)) };
+    const request = new HttpClient(transport).get('http://api.test/api/auth/');
+    void prefetchNextChunks(doc, 'https://app.example/assets/index.js');
+    expect(doc.head.querySelectorAll('link')).toHaveLength(0);
+    fail(new Error('offline'));
+    await expect(request).rejects.toThrow('offline');
+    expect(doc.head.querySelectorAll('link')).toHaveLength(2);
   });
 });

@@ -13,6 +13,7 @@ import { secureStorage, type SecureStorage } from '../platform/secure_storage.ts
 import { APP_ID } from './config.ts';
 import { AuthenticationRequiredException, DataFetchException, ForbiddenException, ResponseFormatException } from './exceptions.ts';
 import { registry as appRegistry, type Registry } from './registry.ts';
+import { holdPrefetch } from './prefetch.ts';
 
 export const TOKEN_KEY = '_ahtoken';
 
@@ -82,7 +83,13 @@ export class HttpClient {
       // The body is UTF-8 text, so say so when the caller did not.
       headers = setHeader(headers, 'Content-Type', charsetOf(type) ? type : `${type}; charset=utf-8`);
     }
-    return new HttpResponse(await this.client.send({ ...request, headers }));
+    // On a slow network every connection counts: files fetched ahead wait meanwhile.
+    const release = holdPrefetch();
+    try {
+      return new HttpResponse(await this.client.send({ ...request, headers }));
+    } finally {
+      release();
+    }
   }
 
   get(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {

@@ -64,7 +64,10 @@ function settle(entry: Entry, value: unknown): void {
   entry.resolve(value);
 }
 
-/** Slides a full-screen page up over the stack, and down again when it leaves. */
+/**
+ * Slides a full-screen page up over the stack, and down again when it leaves: the iOS
+ * form of a full-screen dialog. The Android look moves it like any other page.
+ */
 export const fullScreenAnimation: AnimationBuilder = (_baseEl, opts) => {
   const o = opts as { enteringEl?: HTMLElement; leavingEl?: HTMLElement; direction?: string };
   const back = o.direction === 'back';
@@ -145,7 +148,7 @@ export class Navigator {
   private options(fullScreen: boolean, opts?: PushOptions): NavOptions {
     const o: NavOptions = {};
     if (opts?.animated === false) o.animated = false;
-    if (fullScreen) o.animationBuilder = fullScreenAnimation;
+    if (fullScreen && isIOS()) o.animationBuilder = fullScreenAnimation;
     return o;
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { networkIsSlow, prefetchNextChunks, resetPrefetch } from './prefetch.ts';
+import { holdPrefetch, networkIsSlow, prefetchNextChunks, resetPrefetch } from './prefetch.ts';
 
 const BASE = 'https://app.example/assets/index-abc.js';
 
@@ -54,6 +54,25 @@ describe('prefetchNextChunks', () => {
     expect(settled).toBe(false);
     arrive(doc, 4);
     await expect(fetched).resolves.toBe(5);
+  });
+
+  it('starts no further file while a hold is on, and goes on once every hold is released', () => {
+    const doc = page('a.js b.js c.js');
+    const first = holdPrefetch();
+    void prefetchNextChunks(doc, BASE, 1);
+    expect(links(doc)).toEqual([]);
+    const second = holdPrefetch();
+    first();
+    first();
+    expect(links(doc)).toEqual([]);
+    second();
+    expect(links(doc)).toHaveLength(1);
+    // One on its way goes on; the next waits for the hold.
+    const third = holdPrefetch();
+    arrive(doc, 0);
+    expect(links(doc)).toHaveLength(1);
+    third();
+    expect(links(doc)).toHaveLength(2);
   });
 
   it('does not wait for ever on a file that never answers', async () => {

@@ -16,6 +16,24 @@ export const MAX_PARALLEL_FETCHES = 4;
 const FETCH_GIVE_UP_MS = 20_000;
 
 let fetching: Promise<number> | null = null;
+// The app's own requests go first: while one is out, no further file starts.
+let holds = 0;
+let resume: (() => void) | null = null;
+
+/**
+ * Holds back the files not yet on their way until the returned release is called
+ * (those already on their way go on). Calls nest; a release counts once.
+ */
+export function holdPrefetch(): () => void {
+  holds++;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holds--;
+    if (holds === 0) resume?.();
+  };
+}
 
 /**
  * Adds the preload links once, a few at a time in the page's order; the promise settles
@@ -32,8 +50,9 @@ export function prefetchNextChunks(doc: Document = document, base: string = impo
     let next = 0;
     let settled = 0;
     const startMore = () => {
-      while (next < names.length && next - settled < Math.max(1, maxParallel)) start(names[next++]);
+      while (holds === 0 && next < names.length && next - settled < Math.max(1, maxParallel)) start(names[next++]);
     };
+    resume = startMore;
     const start = (name: string) => {
       const link = doc.createElement('link');
       const css = name.endsWith('.css');
@@ -78,5 +97,7 @@ export function networkIsSlow(base: string = import.meta.url, perf: Pick<Perform
 
 /** For tests: forget that the links were added. */
 export function resetPrefetch(): void {
+  holds = 0;
+  resume = null;
   fetching = null;
 }
