@@ -28,7 +28,7 @@ export function holdPrefetch(): () => void {
   holds++;
   let released = false;
   return () => {
-    if (released) return;
+    if (released || holds === 0) return;
     released = true;
     holds--;
     if (holds === 0) resume?.();
