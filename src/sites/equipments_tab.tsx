@@ -15,6 +15,7 @@ import { Spinner } from '../utils/widgets/spinner.tsx';
 import { EquipGroupTile, useNearestNavigator } from './equipments/equip_tiles.tsx';
 import { EquipState, EquipmentModel } from './equipments/equipment_model.ts';
 import './equipments/equipments.css';
+import './sites.css';
 
 export interface EquipmentsTabProps {
   site: Site;

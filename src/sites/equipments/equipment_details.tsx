@@ -23,6 +23,7 @@ import { StatusWidget } from './widgets/status_widget.tsx';
 import { SwitchWidget } from './widgets/switch_widget.tsx';
 import { DualSetpointThermostatWidget, ThermostatWidget } from './widgets/thermostat_widget.tsx';
 import './equipments.css';
+import '../sites.css';
 
 type Builder = (equipment: Entity, config: CardDescriptor['config'], uriMap: Record<string, string>, data: ReadonlyMap<string, WidgetData>, model: EquipmentDetailsModel) => ReactElement;
 

@@ -13,6 +13,7 @@ import { EquipTile } from './equip_tiles.tsx';
 import { EquipmentDetails } from './equipment_details.tsx';
 import { EquipmentPageModel } from './equipment_page_model.ts';
 import './equipments.css';
+import '../sites.css';
 
 function PageBody({ model, id }: { model: EquipmentPageModel; id: string | undefined }) {
   if (model.state === GenericState.LOADING) {
