@@ -141,11 +141,14 @@ function isCommandable(p: DemoPoint): boolean {
   return p.commandable !== undefined && p.commandable !== null && p.ptype !== 'SCHED';
 }
 
-/** A level value as the backend takes it: a number, a numeric text, or null (empty). */
+/** Decimal notation only: Number() would also read "0x10", "0b1" and "Infinity". */
+const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A level value as the backend takes it: a number, a decimal numeric text, or null (empty). */
 function levelValue(v: unknown): { ok: true; value: number | null } | { ok: false } {
   if (v === null) return { ok: true, value: null };
   if (typeof v === 'number' && Number.isFinite(v)) return { ok: true, value: v };
-  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return { ok: true, value: Number(v) };
+  if (typeof v === 'string' && DECIMAL_TEXT.test(v.trim()) && Number.isFinite(Number(v))) return { ok: true, value: Number(v) };
   return { ok: false };
 }
 

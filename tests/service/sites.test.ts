@@ -294,6 +294,38 @@ describe('local backend checks of the site routes', () => {
     expect(await send(method, path, body, email === undefined ? 'operator@demo.test' : email)).toBe(status);
   });
 
+  describe('point values in decimal notation only', () => {
+    const setpointUuid = async () => (await new QueryService().getPoints([SETPOINT]))[0].uuid;
+    const level8 = async () => {
+      const reply = await fetch(`${backendUrl()}${pointPath}`, { headers: { authorization: `Bearer ${await signInAs(storage, 'operator@demo.test')}` } });
+      return ((await reply.json()) as { result: Record<string, unknown> }).result['8'];
+    };
+
+    it.each([
+      ['0x10', 400],
+      ['0x1F', 400],
+      [' 0x10 ', 400],
+      ['0b1', 400],
+      ['Infinity', 400],
+      ['72.5', 200],
+      ['-3', 200],
+      [71.5, 200],
+      [null, 200],
+    ])('answers the value %j with %d on both routes, and a refusal changes nothing', async (value, status) => {
+      await send('PUT', pointPath, { '8': 66 });
+      expect(await send('PUT', pointPath, { '8': value })).toBe(status);
+      const timed = { property_uuid: await setpointUuid(), value, priority: 8, reason: null, duration: 3600 };
+      if (status === 400) {
+        expect(await level8()).toBe(66);
+        expect(await send('PUT', '/api/entities/override', timed)).toBe(400);
+        expect(await level8()).toBe(66);
+      } else {
+        expect(await send('PUT', '/api/entities/override', timed)).toBe(200);
+        expect(await level8()).toBe(value === null ? null : Number(value));
+      }
+    });
+  });
+
   it('hides the sites of customers the account does not serve', async () => {
     await signInAs(storage, 'dmitri.novak@demo.test');
     const sites = await new QueryService().getSites();
