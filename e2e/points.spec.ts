@@ -100,6 +100,38 @@ test.describe('points list', () => {
     await shot(page, 'history-sheet-dark');
   });
 
+  test('the history button has a 44 x 44 tap area of its own around its glyph', async ({ page, open, backend }) => {
+    await openPoints(page, open, await backend.token('operator@demo.test'));
+    const limit = await row(page, 'Demand Control', 'AV/Demand Limit');
+    const button = limit.getByRole('button', { name: 'History of AV/Demand Limit' });
+    const box = (await button.boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(44);
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    const glyph = (await button.locator('*').first().boundingBox())!;
+    expect([Math.round(glyph.width), Math.round(glyph.height)]).toEqual([18, 18]);
+    // Nothing clips or covers the area: each corner of it reaches the button.
+    const corners = [
+      [box.x + 1, box.y + 1],
+      [box.x + box.width - 1, box.y + 1],
+      [box.x + 1, box.y + box.height - 1],
+      [box.x + box.width - 1, box.y + box.height - 1],
+    ];
+    for (const [x, y] of corners) {
+      expect(await page.evaluate(([px, py]) => !!document.elementFromPoint(px, py)?.closest('.sv-point-history'), [x, y])).toBe(true);
+    }
+    // A tap near the area's edge opens the history, not the override page.
+    await page.mouse.click(box.x + 3, box.y + 3);
+    const sheet = page.getByRole('dialog', { name: 'History of AV/Demand Limit' });
+    await expect(sheet).toBeVisible();
+    await expect(page.getByText('Continuous', { exact: true })).toHaveCount(0);
+    await page.getByTestId('history-sheet-backdrop').click({ position: { x: 20, y: 20 } });
+    await expect(sheet).toHaveCount(0);
+    // Just outside the area the row's own tap opens the override page.
+    const tile = (await limit.boundingBox())!;
+    await page.mouse.click(box.x - 4, tile.y + tile.height / 2);
+    await expect(page.getByText('Continuous', { exact: true })).toBeVisible();
+  });
+
   test('the watch goes when the page closes', async ({ page, open, backend }) => {
     const polled = page.waitForResponse((r) => r.url().includes('/api/watch/') && r.request().method() === 'GET');
     await openPoints(page, open, await backend.token('operator@demo.test'));
@@ -176,6 +208,16 @@ test.describe('point override', () => {
     await shot(page, 'override-labelled');
     await saveAndConfirm(page);
     expect(await levels(request, backend.url, token, 'BO/Parking Lights', '/c-harbor/site-harbor-point/eq-hp-lp1')).toMatchObject({ '3': 0, '8': null, relinquish: 0 });
+
+    // The timed value: the chosen label, and the value as a number once the form is built again.
+    await page.getByText('Timed', { exact: true }).click();
+    await expect(field(page, 'Value')).toHaveValue('');
+    await pick('Value', 'On');
+    await page.getByText('Continuous', { exact: true }).click();
+    await page.getByText('Timed', { exact: true }).click();
+    await expect(field(page, 'Value')).toHaveValue('1.0');
+    await settleAnimations(page);
+    await shot(page, 'override-timed-labelled');
   });
 
   test('a timed override of 1 day 2 hours is sent as its seconds', async ({ page, open, backend, shot }) => {
@@ -193,6 +235,26 @@ test.describe('point override', () => {
     await saveAndConfirm(page);
     const sent = (await backend.requests()).find((r) => r.url === '/api/entities/override')!;
     expect(sent.body).toEqual({ property_uuid: 'eq-hp-meter1-p5', value: 98.5, priority: 8, reason: 'Utility call', duration: 93_600 });
+  });
+
+  test('a level typed as "1,5" is marked and Save sends nothing until it reads as a number', async ({ page, open, backend, shot }) => {
+    await openPoints(page, open, await backend.token('operator@demo.test'));
+    await openOverride(page, 'Demand Control', 'AV/Load Shed Target');
+    const level8 = field(page, '(8) Manual Operator');
+    await level8.fill('');
+    await level8.pressSequentially('1,5');
+    await expect(level8).toHaveValue('1,5');
+    await expect(page.getByText('Enter a number, such as 72.5')).toBeVisible();
+    await page.getByTestId('override-save').click();
+    await expect(page.getByText('One or more fields have invalid values. Please fix them before saving again.')).toBeVisible();
+    await noticesIn(page);
+    await shot(page, 'override-invalid');
+    const writes = async () => (await backend.requests()).filter((r) => r.method === 'PUT' && r.url.endsWith('/priorityArray'));
+    expect(await writes()).toEqual([]);
+    await level8.fill('1.5');
+    await expect(page.getByText('Enter a number, such as 72.5')).toHaveCount(0);
+    await saveAndConfirm(page);
+    expect((await writes()).map((r) => (r.body as Record<string, unknown>)['8'])).toEqual([1.5]);
   });
 
   test('a refused write shows the message and the page stays usable', async ({ page, open, backend }) => {

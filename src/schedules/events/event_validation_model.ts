@@ -2,14 +2,9 @@
 import { BaseModel } from '../../utils/view_model.ts';
 import { Validator } from '../../utils/forms/validator.ts';
 import { bindRow } from '../../utils/registry.ts';
+import { readDecimal } from '../../utils/forms/number_text.ts';
 
-/** A finite decimal number as typed ("21.5", "-3", ".5"); null for anything else ("", ".", "1..2"). */
-export function readDecimal(text: string | null | undefined): number | null {
-  const t = (text ?? '').trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
-}
+export { readDecimal };
 
 export class ScheduleEventValidationModel extends BaseModel {
   value = new Validator<number>();

@@ -1,6 +1,6 @@
-// One input of the override forms: an outlined field whose label always floats above
-// it. With choices it is read-only and a tap opens a picker; otherwise it takes text.
-import { useState } from 'react';
+// One input of the override forms: an outlined (or filled) field whose label always floats
+// above it. With choices it is read-only and a tap opens a picker; otherwise it takes text.
+import { useEffect, useRef, useState } from 'react';
 import { IonInput } from '@ionic/react';
 import { isIOS } from '../../../utils/config.ts';
 import type { ActionSheetItem } from '../../../utils/widgets/action_sheet.tsx';
@@ -21,6 +21,11 @@ export interface OverrideFieldProps {
   onOpen?: () => void;
   onText?: (text: string) => void;
   keyboard?: Keyboard;
+  /** Shown under the field, which is then marked invalid. */
+  error?: string;
+  /** Called once when the field goes (its text with it). */
+  onGone?: () => void;
+  fill?: 'outline' | 'solid';
   className?: string;
   testId?: string;
 }
@@ -32,9 +37,13 @@ function inputMode(keyboard: Keyboard): 'decimal' | 'numeric' | 'text' {
   return 'text';
 }
 
-export function OverrideField({ label, text, options, current = '', onPick, onOpen, onText, keyboard = 'text', className, testId }: OverrideFieldProps) {
-  // Typed text stays as typed ("-", "7.") while the model keeps the last number it read.
+export function OverrideField({ label, text, options, current = '', onPick, onOpen, onText, keyboard = 'text', error, onGone, fill = 'outline', className, testId }: OverrideFieldProps) {
+  // Typed text stays as typed ("-", "7."); the model keeps the last number it read, and
+  // a text that is not one is marked.
   const [typed, setTyped] = useState(text);
+  const gone = useRef(onGone);
+  gone.current = onGone;
+  useEffect(() => () => gone.current?.(), []);
   const picking = options !== undefined;
   const open = () => {
     onOpen?.();
@@ -44,10 +53,11 @@ export function OverrideField({ label, text, options, current = '', onPick, onOp
     <div className={`sv-override-cell${className ? ` ${className}` : ''}`} data-testid={testId}>
       <IonInput
         mode="md"
-        fill="outline"
+        fill={fill}
         labelPlacement="stacked"
         label={label}
-        className="sv-override-input"
+        className={`sv-override-input${error ? ' ion-invalid ion-touched' : ''}`}
+        errorText={error}
         value={picking ? text : typed}
         readonly={picking}
         inputmode={inputMode(keyboard)}

@@ -4,14 +4,45 @@ import { toCss } from '../../../themes/app_colors.ts';
 import { AppTheme } from '../../../themes/app_theme.ts';
 import { RELINQUISH } from '../../../utils/models/priority_array.ts';
 import { OverrideField } from './override_field.tsx';
-import { decimalText, optionValue, parseLevel, parseWhole, pickerCurrent, valueText, type PointOverrideModel } from './point_override_model.ts';
+import { useState } from 'react';
+import {
+  decimalText,
+  MAX_DAYS,
+  MAX_HOURS,
+  NOT_A_NUMBER,
+  optionValue,
+  parseLevel,
+  parseWhole,
+  pickerCurrent,
+  valueText,
+  wholeError,
+  type PointOverrideModel,
+} from './point_override_model.ts';
 import './override.css';
 
+/**
+ * The props of a typed field: each change that reads as a value is stored; one that does
+ * not leaves the model as it was and marks the field, and Save sends nothing until it is
+ * mended or the field goes.
+ */
+function checkedText<T>(model: PointOverrideModel, id: string, read: (text: string) => T | undefined, store: (value: T) => void, error: string) {
+  return {
+    error: model.fieldError(id),
+    onGone: () => model.setFieldError(id, undefined),
+    onText: (text: string) => {
+      const value = read(text);
+      if (value !== undefined) store(value);
+      model.setFieldError(id, value === undefined ? error : undefined);
+    },
+  };
+}
+
 /** The input of one slot (level 1-16 at 0-15, the default at 16): a picker over the values, or a typed number. */
-function SlotField({ model, index, label, className }: { model: PointOverrideModel; index: number; label: string; className?: string }) {
+function SlotField({ model, index, label, className, fill }: { model: PointOverrideModel; index: number; label: string; className?: string; fill?: 'solid' }) {
   const v = model.slot(index);
   const options = model.valueOptions;
-  const common = { label, className, testId: `slot-${index + 1}`, text: valueText(options, v) };
+  const testId = `slot-${index + 1}`;
+  const common = { label, className, fill, testId, text: valueText(options, v) };
   if (options.length > 0) {
     return (
       <OverrideField
@@ -33,10 +64,7 @@ function SlotField({ model, index, label, className }: { model: PointOverrideMod
     <OverrideField
       {...common}
       keyboard="decimal"
-      onText={(text) => {
-        const value = parseLevel(text);
-        if (value !== undefined) model.setSlot(index, value);
-      }}
+      {...checkedText(model, testId, parseLevel, (value) => model.setSlot(index, value), NOT_A_NUMBER)}
     />
   );
 }
@@ -54,18 +82,15 @@ export function ContinuousOverrideForm({ model }: { model: PointOverrideModel })
   );
 }
 
-/** Days or hours: digits only, empty reads 0; anything else leaves the number as it was. */
-function WholeField({ label, testId, value, onValue }: { label: string; testId: string; value: number; onValue: (n: number) => void }) {
+/** Days or hours: digits only, up to a hundred years, empty reads 0; anything else leaves the number as it was. */
+function WholeField({ model, label, testId, unit, max, value, onValue }: { model: PointOverrideModel; label: string; testId: string; unit: 'days' | 'hours'; max: number; value: number; onValue: (n: number) => void }) {
   return (
     <OverrideField
       label={label}
       testId={testId}
       text={String(value)}
       keyboard="digits"
-      onText={(text) => {
-        const n = parseWhole(text);
-        if (n !== undefined) onValue(n);
-      }}
+      {...checkedText(model, testId, (text) => parseWhole(text, max), onValue, wholeError(unit, max))}
     />
   );
 }
@@ -76,6 +101,8 @@ export function TimedOverrideForm({ model }: { model: PointOverrideModel }) {
   const levels = model.priorities.slice(0, 16);
   const options = model.valueOptions;
   const changed = () => model.notifyListeners();
+  // A chosen value shows its label; before any choice the field shows the value as a number.
+  const [chosen, setChosen] = useState<string | null>(null);
   return (
     <div className="sv-override-form">
       <div className="sv-override-grid sv-override-timed">
@@ -94,11 +121,12 @@ export function TimedOverrideForm({ model }: { model: PointOverrideModel }) {
           <OverrideField
             label="Value"
             testId="timed-value"
-            text={timed.value === null ? '' : valueText(options, timed.value)}
+            text={chosen ?? (timed.value === null ? '' : decimalText(timed.value))}
             options={options}
             current={pickerCurrent(timed.value)}
             onPick={(option) => {
               timed.value = optionValue(option);
+              setChosen(option.label);
               changed();
             }}
           />
@@ -108,14 +136,11 @@ export function TimedOverrideForm({ model }: { model: PointOverrideModel }) {
             testId="timed-value"
             text={timed.value === null ? '' : decimalText(timed.value)}
             keyboard="decimal"
-            onText={(text) => {
-              const value = parseLevel(text);
-              if (value !== undefined) timed.value = value;
-            }}
+            {...checkedText(model, 'timed-value', parseLevel, (value) => (timed.value = value), NOT_A_NUMBER)}
           />
         )}
-        <WholeField label="Day(s)" testId="timed-days" value={timed.days} onValue={(days) => (timed.days = days)} />
-        <WholeField label="Hour(s)" testId="timed-hours" value={timed.hours} onValue={(hours) => (timed.hours = hours)} />
+        <WholeField model={model} label="Day(s)" testId="timed-days" unit="days" max={MAX_DAYS} value={timed.days} onValue={(days) => (timed.days = days)} />
+        <WholeField model={model} label="Hour(s)" testId="timed-hours" unit="hours" max={MAX_HOURS} value={timed.hours} onValue={(hours) => (timed.hours = hours)} />
       </div>
     </div>
   );
@@ -133,11 +158,12 @@ export function OverrideFooter({ model }: { model: PointOverrideModel }) {
   const reason = (timed ? model.timedPriorityArray.reason : model.priorityArray?.reason) ?? '';
   return (
     <div className="sv-override-footer" style={footerColors()}>
-      {timed ? null : <SlotField model={model} index={RELINQUISH} label="Default" className="sv-override-footer-field" />}
+      {timed ? null : <SlotField model={model} index={RELINQUISH} label="Default" className="sv-override-footer-field" fill="solid" />}
       <OverrideField
         key={timed ? 'timed-reason' : 'reason'}
         label="Reason for override"
         testId="reason"
+        fill="solid"
         className={`sv-override-footer-field${timed ? ' wide' : ''}`}
         text={reason}
         onText={(text) => {

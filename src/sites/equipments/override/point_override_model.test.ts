@@ -4,7 +4,7 @@ import { EntityProperty } from '../../../utils/models/entity.ts';
 import { PriorityArray } from '../../../utils/models/priority_array.ts';
 import type { EntityService } from '../../../utils/services/entity_service.ts';
 import { GenericState } from '../../../utils/states.ts';
-import { parseLevel, parseWhole, pickerCurrent, PointOverrideModel, priorityOptions, RELEASE, valueOptionsOf, valueText } from './point_override_model.ts';
+import { MAX_DAYS, parseLevel, parseWhole, pickerCurrent, PointOverrideModel, priorityOptions, RELEASE, valueOptionsOf, valueText } from './point_override_model.ts';
 
 function point(ptype: string, extra: Record<string, unknown> = {}): EntityProperty {
   return EntityProperty.fromJson({ uuid: 'p-1', name: `${ptype}/Thing`, uri: `/c/s/e/properties/${ptype}/Thing`, ptype, $commandable: 'm:', ...extra });
@@ -87,7 +87,9 @@ describe('typed numbers', () => {
     ['1.5', undefined],
     ['-1', undefined],
     ['0x10', undefined],
-  ])('days %j read %s', (text, value) => expect(parseWhole(text)).toBe(value));
+    [String(MAX_DAYS), MAX_DAYS],
+    [String(MAX_DAYS + 1), undefined],
+  ])('days %j read %s', (text, value) => expect(parseWhole(text, MAX_DAYS)).toBe(value));
 });
 
 describe('PointOverrideModel', () => {

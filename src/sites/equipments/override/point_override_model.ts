@@ -2,6 +2,7 @@
 // edited in place by the continuous form; the timed override edited on its own; and
 // the write of whichever mode is shown.
 import { AuthenticationRequiredException } from '../../../utils/exceptions.ts';
+import { readDecimal } from '../../../utils/forms/number_text.ts';
 import type { EntityProperty } from '../../../utils/models/entity.ts';
 import { PriorityArray, RELINQUISH, TimedPriorityArray } from '../../../utils/models/priority_array.ts';
 import { bindRow, inject } from '../../../utils/registry.ts';
@@ -67,26 +68,34 @@ export function pickerCurrent(v: number | null): string {
   return v === null ? RELEASE : String(Math.trunc(v));
 }
 
-/** A typed level value: a finite decimal number, null for an empty field, undefined when it is not a number yet. */
+/** A typed level value: a finite decimal number, null for an empty field, undefined when it is not a number. */
 export function parseLevel(text: string): number | null | undefined {
-  const t = text.trim();
-  if (t === '') return null;
-  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(t) ? Number(t) : undefined;
+  if (text.trim() === '') return null;
+  return readDecimal(text) ?? undefined;
 }
 
-/** Typed days or hours: digits only; empty reads 0; undefined when it is not a whole number. */
-export function parseWhole(text: string): number | undefined {
+/** A hundred years: the longest timed override, well inside a whole number of seconds. */
+export const MAX_DAYS = 36_500;
+export const MAX_HOURS = MAX_DAYS * 24;
+
+/** Typed days or hours: digits only, up to `max`; empty reads 0; undefined for anything else. */
+export function parseWhole(text: string, max: number): number | undefined {
   const t = text.trim();
   if (t === '') return 0;
-  return /^\d+$/.test(t) ? Number(t) : undefined;
+  if (!/^\d+$/.test(t)) return undefined;
+  const n = Number(t);
+  return n <= max ? n : undefined;
 }
+
+export const NOT_A_NUMBER = 'Enter a number, such as 72.5';
+export const wholeError = (unit: 'days' | 'hours', max: number) => `Enter whole ${unit}, 0 to ${max}`;
 
 /** A picked option as a slot value: "Release" empties it. */
 export function optionValue(option: ActionSheetItem): number | null {
   return option.value === RELEASE ? null : Number(option.value);
 }
 
-export type SaveOutcome = { kind: 'ignored' } | { kind: 'success' } | { kind: 'refused'; message: string } | { kind: 'failed'; error: unknown };
+export type SaveOutcome = { kind: 'ignored' } | { kind: 'invalid' } | { kind: 'success' } | { kind: 'refused'; message: string } | { kind: 'failed'; error: unknown };
 
 export class PointOverrideModel extends BaseModel {
   state: GenericState = GenericState.LOADING;
@@ -101,6 +110,8 @@ export class PointOverrideModel extends BaseModel {
   /** 0 continuous, 1 timed. */
   selectedMenu = 0;
   currentValue = '';
+  /** The error of each shown field whose text is not a value it takes, by field id. */
+  readonly fieldErrors = new Map<string, string>();
 
   constructor(entityService: EntityService = inject(EntityService)) {
     super();
@@ -159,6 +170,18 @@ export class PointOverrideModel extends BaseModel {
     this.priorityArray.values[index] = value;
   }
 
+  fieldError(id: string): string | undefined {
+    return this.fieldErrors.get(id);
+  }
+
+  /** Marks a field invalid (an error text) or valid (undefined); notifies on a change. */
+  setFieldError(id: string, error: string | undefined): void {
+    if (this.fieldErrors.get(id) === error) return;
+    if (error === undefined) this.fieldErrors.delete(id);
+    else this.fieldErrors.set(id, error);
+    this.notifyListeners();
+  }
+
   /** The write of the mode shown: null on success, else the backend's refusal. */
   updatePriorityArray(): Promise<string | null> {
     if (this.selectedMenu === 1) return this.entityService.updateTimedOverride(this.timedPriorityArray.toJson());
@@ -170,9 +193,13 @@ export class PointOverrideModel extends BaseModel {
     return this.state === GenericState.IDLE && this.priorityArray !== null && this.property !== null;
   }
 
-  /** The tap on "Save": one write at a time, only once the array is read; always back to IDLE. */
+  /**
+   * The tap on "Save": one write at a time, only once the array is read, and nothing while
+   * a field shows a text other than what would be sent; always back to IDLE.
+   */
   async save(): Promise<SaveOutcome> {
     if (!this.canSave) return { kind: 'ignored' };
+    if (this.fieldErrors.size > 0) return { kind: 'invalid' };
     this.setState(GenericState.SAVING);
     try {
       const message = await this.updatePriorityArray();

@@ -14,6 +14,7 @@ import { AuthenticationAware } from '../../../utils/widgets/authentication_aware
 import { PlainText } from '../../../utils/widgets/plain_text.tsx';
 import { Spinner } from '../../../utils/widgets/spinner.tsx';
 import { SVLogger } from '../../../utils/widgets/sv_logger.tsx';
+import { showInvalidForm } from '../../../schedules/edit_scaffold.tsx';
 import { ContinuousOverrideForm, OverrideFooter, TimedOverrideForm } from './override_forms.tsx';
 import { PointOverrideModel } from './point_override_model.ts';
 import '../equipments.css';
@@ -80,6 +81,9 @@ async function save(model: PointOverrideModel): Promise<void> {
         console.log(`Override not sent: ${String(outcome.error)}`);
         SVLogger.error('The override could not be sent. Check the connection and try again.', { title: 'Override Failed' }).show();
       }
+      break;
+    case 'invalid':
+      showInvalidForm();
       break;
     case 'ignored':
       break;

@@ -132,7 +132,7 @@ export function PointsPage({ args }: { args: ScreenArguments }) {
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={false} data-testid="points-page">
+      <IonContent scrollY={false} className="sv-points-page" data-testid="points-page">
         <BaseView model={PointsListModel} onModelCreated={(m) => m.onInit(uuid)} builder={(m) => <PointsBody model={m} />} />
       </IonContent>
     </>
