@@ -45,7 +45,9 @@ export function getOperatingModeColor(props: Pick<CardProps, 'config' | 'uriMap'
   const n = readNumber(v);
   if (n !== null) {
     const i = Math.trunc(n);
-    if (Array.isArray(modes) && i >= 0 && i < modes.length) label = modes[i];
+    const size = !modes ? 0 : Array.isArray(modes) ? modes.length : Object.keys(modes).length;
+    // A map has no entry under a number, so a value within its size keeps its own text.
+    if (i >= 0 && i < size) label = Array.isArray(modes) ? modes[i] : v;
     else if (i >= 0 && i < entry.property.enums.length) label = entry.property.enums[i];
   } else if (modes && !Array.isArray(modes)) {
     label = ownEntry(modes as Readonly<Record<string, string>>, v) ?? v;
