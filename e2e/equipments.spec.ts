@@ -305,6 +305,6 @@ test('every demo equipment type opens to its cards', async ({ page, open, shot }
     await openDetails(page, uuid);
     await expect(visiblePage(page).getByTestId(testId).first(), uuid).toBeVisible();
     await expect(page.getByText('This screen could not be shown.')).toHaveCount(0);
-    if (uuid === 'eq-sn-fpb1' || uuid === 'eq-pdc-ref1') await shot(page, `equipment-${uuid}`);
+    if (uuid === 'eq-sn-fpb1' || uuid === 'eq-pdc-ref1' || uuid === 'eq-sn-vav1') await shot(page, `equipment-${uuid}`);
   }
 });
