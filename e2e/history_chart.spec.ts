@@ -4,8 +4,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Backend } from './fixtures.ts';
 
-// A zone where it is now between 10 and 11 in the morning, so that the last hour's
-// labels are the widest clock times ("10:50 AM").
+// A zone where it is now eleven in the morning, so that the last hour's labels are the
+// widest clock times ("10:10 AM" to "11:00 AM").
 const offset = (((11 - new Date().getUTCHours()) % 24) + 24) % 24;
 const hours = offset > 14 ? offset - 24 : offset;
 const zone = hours === 0 ? 'Etc/UTC' : `Etc/GMT${hours > 0 ? '-' : '+'}${Math.abs(hours)}`;
@@ -44,9 +44,16 @@ test.describe('history chart', () => {
     for (const equip of ['eq-ss-iaq1', 'eq-pdc-ref1']) {
       const card = await openCard(page, open, backend, equip);
       const box = (await card.getByTestId('history-chart').boundingBox())!;
-      await page.mouse.click(box.x + box.width * 0.6, box.y + box.height * 0.5);
       const tips = card.locator('.sv-chart-tip');
-      await expect(tips.first()).toBeVisible();
+      // A tap on the rare sample time that is a gap in every series shows no rows: tap beside it.
+      let at = 0.6;
+      await expect
+        .poll(async () => {
+          await page.mouse.click(box.x + box.width * at, box.y + box.height * 0.5);
+          at += 0.03;
+          return tips.count();
+        })
+        .toBeGreaterThan(0);
       const rows = await tips.evaluateAll((els) =>
         els.map((el) => [el.querySelector('.sv-chart-tip-name')?.textContent ?? '', el.getBoundingClientRect().width] as const),
       );
