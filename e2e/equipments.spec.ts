@@ -142,6 +142,32 @@ test.describe('equipment page', () => {
     await expect(page.getByText(/2 unresolved notes|^2$/).last()).toBeVisible();
   });
 
+  test('the menu shows its glyphs on blue and orange squares and the unresolved count at the end of the Notes row', async ({ page, open, shot }) => {
+    await signIn(page, OPERATOR, { open });
+    await openDetails(page, THERMOSTAT);
+    const menu = visiblePage(page).locator('.sv-equip-menu');
+    const count = menu.getByText(/^(2 unresolved notes|2)$/);
+    await expect(count).toBeVisible();
+    await menu.scrollIntoViewIfNeeded();
+    const squares = menu.locator('.sv-pref-icon-box');
+    await expect(squares).toHaveCount(2);
+    const look = (i: number) =>
+      squares.nth(i).evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.backgroundColor, style.color, Math.round(el.getBoundingClientRect().width)];
+      });
+    expect([await look(0), await look(1)]).toEqual([
+      ['rgb(0, 142, 218)', 'rgb(255, 255, 255)', 30],
+      ['rgb(255, 127, 59)', 'rgb(255, 255, 255)', 30],
+    ]);
+    // The count sits on the title's line, at the right end before the chevron.
+    const title = (await menu.getByText('Notes', { exact: true }).boundingBox())!;
+    const box = (await count.boundingBox())!;
+    expect(Math.abs(box.y + box.height / 2 - (title.y + title.height / 2))).toBeLessThan(3);
+    expect(box.x + box.width).toBeGreaterThan((page.viewportSize()!.width * 3) / 4);
+    await shot(page, 'equipment-menu');
+  });
+
   test('equipment without points shows its history and the menu; Notes opens its notes, Points the points', async ({ page, open }) => {
     await signIn(page, OPERATOR, { open });
     await openDetails(page, 'eq-kc-gw1');
@@ -279,6 +305,6 @@ test('every demo equipment type opens to its cards', async ({ page, open, shot }
     await openDetails(page, uuid);
     await expect(visiblePage(page).getByTestId(testId).first(), uuid).toBeVisible();
     await expect(page.getByText('This screen could not be shown.')).toHaveCount(0);
-    if (uuid === 'eq-sn-fpb1' || uuid === 'eq-pdc-ref1') await shot(page, `equipment-${uuid}`);
+    if (uuid === 'eq-sn-fpb1' || uuid === 'eq-pdc-ref1' || uuid === 'eq-sn-vav1') await shot(page, `equipment-${uuid}`);
   }
 });

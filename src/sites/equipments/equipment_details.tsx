@@ -1,7 +1,8 @@
 // The body of every equipment page: the cards of the equipment's device-type view,
 // in the table's order, and the menu to its points and notes.
 import { Fragment, type ReactElement, type ReactNode } from 'react';
-import { chatboxEllipses, radioButtonOn } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { radioButtonOn } from 'ionicons/icons';
 import { SVRouter, routeText } from '../../router.ts';
 import { AppColors } from '../../themes/app_colors.ts';
 import { isIOS } from '../../utils/config.ts';
@@ -127,19 +128,35 @@ export function unresolvedText(count: number): string {
   return `${count} unresolved note${count > 1 ? 's' : ''}`;
 }
 
+// A speech bubble holding three dotted lines of notes.
+export const SPEAKER_NOTES_ICON =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'>" +
+  "<path fill-rule='evenodd' d='M96 48h320a48 48 0 0 1 48 48v240a48 48 0 0 1-48 48H144l-96 96V96a48 48 0 0 1 48-48z" +
+  "M128 120v48h48v-48zM224 120v48h160v-48zM128 192v48h48v-48zM224 192v48h160v-48zM128 264v48h48v-48zM224 264v48h112v-48z'/></svg>";
+
+/** The glyph in white on a square of its colour, in both looks. */
+function MenuIcon({ icon, color }: { icon: string; color: string }) {
+  return (
+    <span className="sv-pref-icon-box sv-equip-menu-icon" style={{ background: color }} aria-hidden="true">
+      <IonIcon icon={icon} />
+    </span>
+  );
+}
+
 function AdvancedMenu({ model }: { model: EquipmentDetailsModel }) {
   const nav = usePlatformNavigator();
   const equipment = model.equipment!;
   const uuid = equipment.uuid ?? '';
   const name = equipment.name ?? '';
   const count = model.unresolvedNotes;
+  const ios = isIOS();
   const trailing =
-    count === 0 ? undefined : isIOS() ? (
+    count === 0 ? undefined : ios ? (
       <span className="sv-notes-count" aria-label={unresolvedText(count)}>
         {count}
       </span>
     ) : (
-      <span>{unresolvedText(count)}</span>
+      <span className="sv-equip-menu-count">{unresolvedText(count)}</span>
     );
   const points = () => open(nav, routeText(`/points/${encodeURIComponent(uuid)}`, { previous: name }));
   const notes = () =>
@@ -147,11 +164,24 @@ function AdvancedMenu({ model }: { model: EquipmentDetailsModel }) {
       nav,
       routeText('/all/notes', { resource_id: uuid, previous: name, resource_name: name, resource_type: 'equipment', client_id: equipment.clientId }),
     );
+  // A standard Android row would put the count under the title; here it stays at the row's end.
+  const notesText = ios ? (
+    <span>Notes</span>
+  ) : (
+    <span className="sv-equip-menu-text">
+      <span>Notes</span>
+      {trailing}
+    </span>
+  );
+  // The iOS row draws its own square; the Android row is given one.
+  const icon = (glyph: string, color: string) => (ios ? glyph : <MenuIcon icon={glyph} color={color} />);
+  const blue = AppColors.blue.css;
+  const orange = AppColors.orange.css;
   return (
     <div className="sv-equip-menu">
       {PreferenceView.grouped([
-        PreferenceView.iconText(radioButtonOn, AppColors.blue.css, <span>Points</span>, { navigable: true, onTap: points }),
-        PreferenceView.iconText(chatboxEllipses, AppColors.orange.css, <span>Notes</span>, { navigable: true, onTap: notes, trailing }),
+        PreferenceView.iconText(icon(radioButtonOn, blue), blue, <span>Points</span>, { navigable: true, onTap: points }),
+        PreferenceView.iconText(icon(SPEAKER_NOTES_ICON, orange), orange, notesText, { navigable: true, onTap: notes, trailing: ios ? trailing : undefined }),
       ])}
     </div>
   );

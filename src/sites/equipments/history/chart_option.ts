@@ -51,7 +51,7 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
-/** The width of a series' tooltip row; a longer name fades at its end. */
+/** The width of a series' tooltip row, insets included; a name too long for it fades at its end. */
 export function tooltipWidth(name: string): number {
   return Math.min(15 * name.length, 150);
 }
@@ -73,8 +73,8 @@ export function tooltipHtml(entries: TooltipEntry[]): string {
       const name = entry.seriesName;
       const color = seriesColor(entry.seriesIndex);
       return (
-        `<div class="sv-chart-tip" style="background:${color}d9;min-width:${tooltipWidth(name)}px">` +
-        `<span class="sv-chart-tip-name" style="max-width:${tooltipWidth(name)}px">${escapeHtml(name)}</span>` +
+        `<div class="sv-chart-tip" style="background:${color}d9;width:${tooltipWidth(name)}px">` +
+        `<span class="sv-chart-tip-name">${escapeHtml(name)}</span>` +
         `<span>:</span><span class="sv-chart-tip-value">${escapeHtml(String(getRoundedValue(value)))}</span></div>`
       );
     })
@@ -111,7 +111,10 @@ export function chartOption(series: LineSeries[], period: TimePeriod, now: numbe
       max: now,
       axisLabel: {
         color: colors.text,
-        fontSize: 11,
+        // Small enough, and close enough, for six clock times in the last hour at phone width;
+        // a narrower screen still hides what would overlap.
+        fontSize: 10,
+        textMargin: [0, 1],
         hideOverlap: true,
         customValues: ticks,
         formatter: (value: number) => axisLabel(period, value),

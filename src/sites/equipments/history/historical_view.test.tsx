@@ -9,6 +9,7 @@ import { HistoryModel } from './history_model.ts';
 import { HistoricalView, PointHistoryView } from './historical_view.tsx';
 
 vi.mock('./sv_line_chart.tsx', () => ({
+  prefetchChart: () => undefined,
   SVLineChart: ({ series, period }: { series: { name: string }[]; period: string }) => (
     <div data-testid="chart">{`${period}:${series.map((s) => s.name).join(',')}`}</div>
   ),

@@ -9,7 +9,7 @@ import { AuthenticationAware } from '../../../utils/widgets/authentication_aware
 import { InfoMultiValueWidget, KeyValue } from '../../../utils/widgets/info_widget.tsx';
 import { Spinner } from '../../../utils/widgets/spinner.tsx';
 import { HistoryModel, lastSegment, TimePeriod, type LineSeries } from './history_model.ts';
-import { SVLineChart } from './sv_line_chart.tsx';
+import { prefetchChart, SVLineChart } from './sv_line_chart.tsx';
 import '../equipments.css';
 import './history.css';
 
@@ -118,7 +118,10 @@ export function HistoricalView({ equipment, model }: { equipment: Entity; model:
   return (
     <BaseView
       model={HistoryModel}
-      onModelCreated={(m) => m.getHistory(equipment.historyUris, model.site?.tz ?? null)}
+      onModelCreated={(m) => {
+        prefetchChart();
+        return m.getHistory(equipment.historyUris, model.site?.tz ?? null);
+      }}
       builder={(history) => (
         <div className="sv-history" data-testid="historical-view">
           <HistoryBody model={history} chartHeight={220} emptyText={`History is not available for ${equipment.kpiUri}`}>
@@ -164,7 +167,10 @@ export function PointHistoryView({ uris, timeZone }: { uris: string[]; timeZone:
   return (
     <BaseView
       model={HistoryModel}
-      onModelCreated={(m) => m.getHistory(uris, timeZone ?? null)}
+      onModelCreated={(m) => {
+        prefetchChart();
+        return m.getHistory(uris, timeZone ?? null);
+      }}
       builder={(history) => (
         <div className="sv-history" data-testid="point-history-view">
           <HistoryBody model={history} chartHeight={270} emptyText="History is not available" />

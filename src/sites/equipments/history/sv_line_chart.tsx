@@ -27,6 +27,12 @@ function loadLibrary(): Promise<ECharts> {
   return library;
 }
 
+/** Starts fetching the chart library, so that it arrives together with the history it draws. */
+export function prefetchChart(): void {
+  // A failure is reported by the chart that waits for it, which fetches again.
+  loadLibrary().catch(() => undefined);
+}
+
 export interface SVLineChartProps {
   series: LineSeries[];
   period: TimePeriod;

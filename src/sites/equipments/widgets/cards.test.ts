@@ -79,20 +79,23 @@ describe('thermostat values', () => {
   const LIST: CardConfig = { modes: ['cooling', 'heating', 'default'] };
   const MAP: CardConfig = { modes: { Heating: 'heating', Cooling: 'cooling' } };
   const labels = { enum: 'Null,Off,Auto,Fan,Dry,Cool Only,Heat Only', ptype: 'MV' };
+  // The point's own labels: Off, Heat, Cool.
+  const heatFirst = { enum: 'Null,Off,Heat,Cool', ptype: 'MV' };
   it.each([
-    ['list, value 1', LIST, '1', HEATING_COLOR],
-    ['list, value 0', LIST, '0', COOLING_COLOR],
-    ['list, value 2', LIST, '2', GREY],
-    ['list, value 5 past the list: the point label "Heat Only"', LIST, '5', HEATING_COLOR],
-    ['list, value 4 past the list: the point label "Cool Only"', LIST, '4', COOLING_COLOR],
-    ['list, a text with no entry', LIST, 'Heating', HEATING_COLOR],
-    ['list, a text that is no mode', LIST, 'Standby', GREY],
-    ['map, Heating', MAP, 'Heating', HEATING_COLOR],
-    ['map, a number', MAP, '1', GREY],
-    ['map, "constructor"', MAP, 'constructor', GREY],
-    ['no modes, value 5', {}, '5', HEATING_COLOR],
-  ])('mode colour: %s', (_what, config, value, color) => {
-    expect(getOperatingModeColor(inputs(config, { operation: 'MV/Op' }, { 'MV/Op': [value, labels] }))).toBe(color);
+    ['list, value 1', LIST, '1', labels, HEATING_COLOR],
+    ['list, value 0', LIST, '0', labels, COOLING_COLOR],
+    ['list, value 2', LIST, '2', labels, GREY],
+    ['list, value 5 past the list: the point label "Heat Only"', LIST, '5', labels, HEATING_COLOR],
+    ['list, value 4 past the list: the point label "Cool Only"', LIST, '4', labels, COOLING_COLOR],
+    ['list, a text with no entry', LIST, 'Heating', labels, HEATING_COLOR],
+    ['list, a text that is no mode', LIST, 'Standby', labels, GREY],
+    ['map, Heating', MAP, 'Heating', heatFirst, HEATING_COLOR],
+    ['map, a number below its size, whose point label is "Heat"', MAP, '1', heatFirst, GREY],
+    ['map, a number at its size: the point label "Cool"', MAP, '2', heatFirst, COOLING_COLOR],
+    ['map, "constructor"', MAP, 'constructor', heatFirst, GREY],
+    ['no modes, value 5', {}, '5', labels, HEATING_COLOR],
+  ])('mode colour: %s', (_what, config, value, json, color) => {
+    expect(getOperatingModeColor(inputs(config, { operation: 'MV/Op' }, { 'MV/Op': [value, json] }))).toBe(color);
   });
 
   it('is grey without an operation point or before its value is read', () => {

@@ -45,7 +45,9 @@ export function getOperatingModeColor(props: Pick<CardProps, 'config' | 'uriMap'
   const n = readNumber(v);
   if (n !== null) {
     const i = Math.trunc(n);
-    if (Array.isArray(modes) && i >= 0 && i < modes.length) label = modes[i];
+    const size = !modes ? 0 : Array.isArray(modes) ? modes.length : Object.keys(modes).length;
+    // A map has no entry under a number, so a value within its size keeps its own text.
+    if (i >= 0 && i < size) label = Array.isArray(modes) ? modes[i] : v;
     else if (i >= 0 && i < entry.property.enums.length) label = entry.property.enums[i];
   } else if (modes && !Array.isArray(modes)) {
     label = ownEntry(modes as Readonly<Record<string, string>>, v) ?? v;
@@ -100,7 +102,7 @@ export function ThermostatPainter({ color, size }: { color: string; size: number
   }
   return (
     <svg className="sv-dial-paint" width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
-      <path d={`M ${x0} ${y0} A ${r} ${r} 0 1 1 ${x1} ${y1}`} fill="none" stroke={color} strokeWidth={18} strokeLinecap="butt" data-ring="" />
+      <path d={`M ${x0} ${y0} A ${r} ${r} 0 1 1 ${x1} ${y1}`} fill="none" stroke={color} strokeWidth={18} strokeLinecap="square" data-ring="" />
       {ticks}
     </svg>
   );
@@ -241,11 +243,12 @@ export function ThermostatWidget(props: CardProps) {
   );
 }
 
-function SetpointColumn({ props, role, title, size }: { props: CardProps; role: string; title: string; size: number }) {
+function SetpointColumn({ props, role, title, size, height }: { props: CardProps; role: string; title: string; size: number; height: number }) {
   const watch = entryOf(props, role)?.watch;
   const label = title.split(' ')[0];
   return (
-    <div className="sv-setpoint-column">
+    // The card's own height bounds the column.
+    <div className="sv-setpoint-column" style={{ height, maxHeight: '100%' }}>
       <ThermostatControl size={size} icon={arrowUp} color={orange} label={`Raise ${label.toLowerCase()} setpoint`} onTap={() => increaseTemperature(props, role)} />
       <div style={{ height: 20 }} />
       <ThermostatControl size={size} icon={arrowDown} color={blue} label={`Lower ${label.toLowerCase()} setpoint`} onTap={() => decreaseTemperature(props, role)} />
@@ -263,7 +266,7 @@ export function DualSetpointThermostatWidget(props: CardProps) {
   return (
     <div ref={ref} className="sv-thermostat-card">
       <div className="sv-thermostat-row dual" style={{ maxWidth: s, height: 0.6 * s + 30, padding: '0 10px' }}>
-        <SetpointColumn props={props} role="heatingPropUri" title="Heating Setpoint" size={control} />
+        <SetpointColumn props={props} role="heatingPropUri" title="Heating Setpoint" size={control} height={s - 25} />
         <div className="sv-thermostat-stack">
           <ThermostatDial color={getOperatingModeColor(props)} value={getTargetValue(props)} title={props.config.title ?? null} compact size={0.57 * s} />
           {hasSwitch ? (
@@ -272,7 +275,7 @@ export function DualSetpointThermostatWidget(props: CardProps) {
             </div>
           ) : null}
         </div>
-        <SetpointColumn props={props} role="coolingPropUri" title="Cooling Setpoint" size={control} />
+        <SetpointColumn props={props} role="coolingPropUri" title="Cooling Setpoint" size={control} height={s - 25} />
       </div>
     </div>
   );
