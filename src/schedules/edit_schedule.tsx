@@ -23,11 +23,11 @@ import { Caption, PickerField, TextField } from './form_fields.tsx';
 import { EventsList } from './events/events_list.tsx';
 import { LinkedExceptions, LinkedProperties } from './linked/linked_pages.tsx';
 
-const _scheduleFormKey: FormKey = newFormKey();
-
 export function EditSchedule({ args }: { args: ScreenArguments }) {
   const id = args.get('id');
   const isNew = id === 'new';
+  // Each page its own key: a second editor on top must not take this one's form away.
+  const [formKey] = useState(newFormKey);
   return (
     <BaseView
       model={ScheduleEditModel}
@@ -38,16 +38,16 @@ export function EditSchedule({ args }: { args: ScreenArguments }) {
           title={isNew ? 'Add Schedule' : 'Edit Schedule'}
           backTitle={args.get('previous') ?? 'Back'}
           entityName="Schedule"
-          formKey={_scheduleFormKey}
+          formKey={formKey}
           isNew={isNew}
-          body={<EditorBody model={model} isNew={isNew} />}
+          body={<EditorBody model={model} isNew={isNew} formKey={formKey} />}
         />
       )}
     />
   );
 }
 
-function EditorBody({ model, isNew }: { model: ScheduleEditModel; isNew: boolean }) {
+function EditorBody({ model, isNew, formKey }: { model: ScheduleEditModel; isNew: boolean; formKey: FormKey }) {
   const navigator = useNavigator();
   const schedule = model.schedule;
   const waiting = editorLoadState(model, !!schedule, 'The schedule could not be loaded.');
@@ -85,7 +85,7 @@ function EditorBody({ model, isNew }: { model: ScheduleEditModel; isNew: boolean
         <ScheduleOverview schedule={schedule} />
       </div>
       <div style={{ padding: 16 }}>
-        <ScheduleEditForm schedule={schedule} formKey={_scheduleFormKey} />
+        <ScheduleEditForm schedule={schedule} formKey={formKey} />
       </div>
       <div style={{ height: 32 }} />
       {PreferenceView.grouped(rows, isIOS() ? 'var(--sv-primary-contrasting)' : undefined)}

@@ -21,11 +21,11 @@ import { EventsList } from '../events/events_list.tsx';
 import { LinkedExceptions, LinkedSchedules } from '../linked/linked_pages.tsx';
 import { ScheduleGroupEditModel } from './group_edit_model.ts';
 
-const _formKey: FormKey = newFormKey();
-
 export function EditGroupSchedule({ args }: { args: ScreenArguments }) {
   const id = args.get('id');
   const isNew = id === 'new';
+  // Each page its own key: a second editor on top must not take this one's form away.
+  const [formKey] = useState(newFormKey);
   return (
     <BaseView
       model={ScheduleGroupEditModel}
@@ -36,16 +36,16 @@ export function EditGroupSchedule({ args }: { args: ScreenArguments }) {
           title={isNew ? 'Add Schedule' : 'Edit Schedule'}
           backTitle={args.get('previous') ?? 'Back'}
           entityName="Schedule"
-          formKey={_formKey}
+          formKey={formKey}
           isNew={isNew}
-          body={<GroupBody model={model} isNew={isNew} />}
+          body={<GroupBody model={model} isNew={isNew} formKey={formKey} />}
         />
       )}
     />
   );
 }
 
-function GroupBody({ model, isNew }: { model: ScheduleGroupEditModel; isNew: boolean }) {
+function GroupBody({ model, isNew, formKey }: { model: ScheduleGroupEditModel; isNew: boolean; formKey: FormKey }) {
   const navigator = useNavigator();
   const group = model.group;
   const waiting = editorLoadState(model, !!group, 'The schedule group could not be loaded.');
@@ -73,7 +73,7 @@ function GroupBody({ model, isNew }: { model: ScheduleGroupEditModel; isNew: boo
         <div>{group.clientId ?? ''}</div>
       </div>
       <div style={{ padding: 16 }}>
-        <ScheduleGroupEditForm group={group} formKey={_formKey} />
+        <ScheduleGroupEditForm group={group} formKey={formKey} />
       </div>
       <div style={{ height: 32 }} />
       {PreferenceView.grouped(rows, isIOS() ? 'var(--sv-primary-contrasting)' : undefined)}
