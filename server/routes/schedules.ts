@@ -51,7 +51,10 @@ function register_<T extends { id: string; client_id: string }>(app: FastifyInst
     }
   };
 
-  const checked = (request: FastifyRequest, reply: FastifyReply, id: string): T | undefined => attempt(reply, () => c.build(body(request.body), id));
+  // An update keeps what the body leaves out, as the real service does: a client that
+  // does not know a member (such as "enabled") does not reset it.
+  const checked = (request: FastifyRequest, reply: FastifyReply, id: string, stored?: T): T | undefined =>
+    attempt(reply, () => c.build({ ...(stored ?? {}), ...body(request.body) }, id));
   const accepted = (reply: FastifyReply, item: T): boolean =>
     attempt(reply, () => {
       c.check?.(item);
@@ -91,7 +94,7 @@ function register_<T extends { id: string; client_id: string }>(app: FastifyInst
     const at = list.findIndex((x) => x.id === request.params.id && user.client_ids.includes(x.client_id));
     if (at < 0) return ctx.jsonError(reply, 404, `No such record: ${request.params.id}`);
     if (!ctx.requireWriter(request, reply, list[at].client_id)) return reply;
-    const item = checked(request, reply, request.params.id);
+    const item = checked(request, reply, request.params.id, list[at]);
     if (!item) return reply;
     // Moving a record to another customer needs the right to write there too.
     if (item.client_id !== list[at].client_id && !ctx.requireWriter(request, reply, item.client_id)) return reply;

@@ -219,6 +219,27 @@ describe('local schedule writes', () => {
     expect(answer.text).toContain(why);
   });
 
+  it('keeps a disabled schedule disabled when an update leaves "enabled" out', async () => {
+    const read = async () => {
+      const response = await fetch(`${backendUrl()}/api/schedules/sch-pdc-dock`, { headers: { authorization: `Bearer ${await tokenFor('operator@demo.test')}` } });
+      return ((await response.json()) as { result: Record<string, unknown> }).result;
+    };
+    const { enabled, ...rest } = await read();
+    expect(enabled).toBe(false);
+    const answer = await put({ ...rest, name: 'Dock Heaters (winter)' }, '/api/schedules/sch-pdc-dock');
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.text).result).toMatchObject({ name: 'Dock Heaters (winter)', enabled: false });
+
+    // The app's own round trip: list, open, edit a copy, save.
+    const service = new SchedulesService(await clientFor('operator@demo.test'));
+    await service.getAll();
+    const editing = Schedule.fromJson(JSON.parse(JSON.stringify((await service.get('sch-pdc-dock')).toJson())));
+    editing.priority = 12;
+    const stored = await service.update(editing);
+    expect([stored.priority, stored.others.enabled]).toEqual([12, false]);
+    expect((await read()).enabled).toBe(false);
+  });
+
   it('accepts 23:59:59, priorities 1 and 16 and leading zeros', async () => {
     for (const priority of [1, 16]) {
       expect((await put({ ...hp, priority, weekly_schedule: day([{ time: '23:59:59', value: 1 }, { time: '08:05', value: 0 }]) })).status).toBe(200);
