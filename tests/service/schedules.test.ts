@@ -213,6 +213,7 @@ describe('local schedule writes', () => {
     ['a site of another customer', { ...hp, site_uuid: 'site-summit-north' }, 'does not belong'],
     ['a site that does not exist', { ...hp, site_uuid: 'site-nowhere' }, 'site_uuid'],
     ['a point of another site', { ...hp, properties: ['/c-summit/site-summit-north/x/properties/y'] }, 'properties'],
+    ['a name of 256 characters', { ...hp, name: 'P'.repeat(256) }, 'name'],
   ])('refuses %s with a 400 that says why', async (_case, payload, why) => {
     const answer = await put(payload);
     expect(answer.status).toBe(400);
