@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures.ts';
 import { expectNotice, signIn } from './helpers.ts';
-import { addEvent, dayEvents, expandGroup, openLocalSchedule, openSchedulesTab, pickOption, pickTime, settle, topPage } from './schedules_helpers.ts';
+import { addEvent, dayEvents, expandGroup, leaveFullScreen, openLocalSchedule, openSchedulesTab, pickOption, pickTime, settle, tabBarShows, topPage } from './schedules_helpers.ts';
 
 const LOCAL = 'Harbor Point Plaza - HPP Flagship';
 
@@ -122,6 +122,37 @@ test.describe('schedules tab', () => {
     expect(await dayEvents(page, 'Sunday')).toEqual([]);
   });
 
+  test('the wizard covers the tab bar, and it and the event form go back as each look does', async ({ page, look, shot }) => {
+    const other = look === 'ios' ? 'Close' : 'Back';
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(topPage(page).getByText('Select Customer')).toBeVisible();
+    await expect(leaveFullScreen(page, look)).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: other, exact: true })).toHaveCount(0);
+    await expect.poll(() => tabBarShows(page)).toBe(false);
+    await topPage(page).getByText('c-harbor').click();
+    await topPage(page).getByRole('button', { name: 'Next' }).click();
+    await expect(topPage(page).getByText('Select Site')).toBeVisible();
+    await expect(topPage(page).locator('ion-back-button')).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: 'Close', exact: true })).toHaveCount(0);
+    expect(await tabBarShows(page)).toBe(false);
+    await topPage(page).locator('ion-back-button').click();
+    await expect(topPage(page).getByText('Select Customer')).toBeVisible();
+    await leaveFullScreen(page, look).click();
+    await expect(page.getByText('Select Customer')).toHaveCount(0);
+    await expect.poll(() => tabBarShows(page)).toBe(true);
+
+    await openLocalSchedule(page, LOCAL, 'Lobby Lighting');
+    await topPage(page).getByText('Daily Schedule').click();
+    await topPage(page).getByRole('button', { name: '6:30 AM On' }).first().click();
+    await expect(topPage(page).getByText('Edit Event')).toBeVisible();
+    await expect(leaveFullScreen(page, look)).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: other, exact: true })).toHaveCount(0);
+    await settle(page);
+    await shot(page, 'edit-event');
+    await leaveFullScreen(page, look).click();
+    await expect(topPage(page).getByTestId('events-list')).toBeVisible();
+  });
+
   test('renames an existing schedule', async ({ page }) => {
     await openLocalSchedule(page, LOCAL, 'Lobby Lighting');
     await topPage(page).getByLabel('Name', { exact: true }).fill('Lobby and Entry Lighting');
@@ -173,7 +204,7 @@ test.describe('schedules tab', () => {
     await expectNotice(page, 'One or more fields have invalid values. Please fix them before saving again.');
     expect((await backend.requests()).filter((r) => r.method === 'PUT' && r.url.includes('/api/schedules'))).toEqual([]);
   });
-  test('an event row opens to "Delete Event", and an edit left without saving changes nothing', async ({ page, shot }) => {
+  test('an event row opens to "Delete Event", and an edit left without saving changes nothing', async ({ page, look, shot }) => {
     await openLocalSchedule(page, LOCAL, 'Lobby Lighting');
     await topPage(page).getByText('Daily Schedule').click();
     expect(await dayEvents(page, 'Monday')).toEqual(['6:30 AM On', '9:00 PM Off']);
@@ -185,7 +216,7 @@ test.describe('schedules tab', () => {
     await form.getByTestId('field-time').click();
     await pickTime(page, 22, 15);
     await expect(form.getByTestId('field-time').locator('input')).toHaveValue('10:15 PM');
-    await form.getByRole('button', { name: 'Close' }).first().click();
+    await leaveFullScreen(page, look).click();
     await expect(topPage(page).getByTestId('events-list')).toBeVisible();
     expect(await dayEvents(page, 'Monday')).toEqual(['6:30 AM On', '9:00 PM Off']);
 
@@ -203,7 +234,7 @@ test.describe('schedules tab', () => {
     await topPage(page).getByRole('button', { name: 'Save' }).click();
     await expectNotice(page, 'One or more fields have invalid values. Please fix them before saving again.');
     await expect(topPage(page).getByText('Value cannot be empty.')).toBeVisible();
-    await topPage(page).getByRole('button', { name: 'Close' }).first().click();
+    await leaveFullScreen(page, look).click();
     await expect(topPage(page).getByTestId('events-list')).toBeVisible();
     expect(await dayEvents(page, 'Sunday')).toEqual(['8:00 AM On', '6:00 PM Off']);
   });
