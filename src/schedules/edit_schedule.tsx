@@ -2,7 +2,7 @@
 // priority, state texts) and a menu to the events and the links, inside the shared
 // editor frame.
 import { useEffect, useState } from 'react';
-import { calendar, radioButtonOn, ban } from 'ionicons/icons';
+import { radioButtonOn } from 'ionicons/icons';
 import type { ScreenArguments } from '../utils/args.ts';
 import { BaseView } from '../utils/view.tsx';
 import { isIOS } from '../utils/config.ts';
@@ -22,6 +22,7 @@ import { TagEditor } from './tag_editor.tsx';
 import { Caption, PickerField, TextField } from './form_fields.tsx';
 import { EventsList } from './events/events_list.tsx';
 import { LinkedExceptions, LinkedProperties } from './linked/linked_pages.tsx';
+import { eventAvailableIcon, eventBusyIcon } from './menu_icons.ts';
 
 export function EditSchedule({ args }: { args: ScreenArguments }) {
   const id = args.get('id');
@@ -58,13 +59,13 @@ function EditorBody({ model, isNew, formKey }: { model: ScheduleEditModel; isNew
     model.refresh();
   };
   const rows = [
-    PreferenceView.iconText(rowIcon(calendar), toCss(AppColors.aqua.value), 'Daily Schedule', { navigable: true, onTap: () => void openEvents() }),
+    PreferenceView.iconText(rowIcon(eventAvailableIcon), toCss(AppColors.aqua.value), 'Daily Schedule', { navigable: true, onTap: () => void openEvents() }),
     PreferenceView.iconText(rowIcon(radioButtonOn), toCss(AppColors.blue.value), 'Linked Points', {
       navigable: true,
       onTap: () =>
         void navigator.push(<LinkedProperties scheduleId={schedule.id} siteUuid={schedule.siteUuid ?? ''} properties={schedule.properties} backTitle={back} />),
     }),
-    PreferenceView.iconText(rowIcon(ban), toCss(AppColors.orange.value), 'Linked Exceptions', {
+    PreferenceView.iconText(rowIcon(eventBusyIcon), toCss(AppColors.orange.value), 'Linked Exceptions', {
       navigable: true,
       onTap: () => void navigator.push(<LinkedExceptions clientId={schedule.clientId ?? ''} exceptionSchedule={schedule.exceptionSchedule} backTitle={back} />),
     }),

@@ -2,7 +2,6 @@
 // texts) and a menu to the template's events and the group's links, inside the shared
 // editor frame.
 import { useEffect, useState } from 'react';
-import { calendar, calendarClear, ban } from 'ionicons/icons';
 import type { ScreenArguments } from '../../utils/args.ts';
 import { BaseView } from '../../utils/view.tsx';
 import { isIOS } from '../../utils/config.ts';
@@ -20,6 +19,7 @@ import { Caption, TextField } from '../form_fields.tsx';
 import { EventsList } from '../events/events_list.tsx';
 import { LinkedExceptions, LinkedSchedules } from '../linked/linked_pages.tsx';
 import { ScheduleGroupEditModel } from './group_edit_model.ts';
+import { eventAvailableIcon, eventBusyIcon, eventIcon } from '../menu_icons.ts';
 
 export function EditGroupSchedule({ args }: { args: ScreenArguments }) {
   const id = args.get('id');
@@ -56,12 +56,12 @@ function GroupBody({ model, isNew, formKey }: { model: ScheduleGroupEditModel; i
     model.refresh();
   };
   const rows = [
-    PreferenceView.iconText(rowIcon(calendar), toCss(AppColors.aqua.value), 'Events', { navigable: true, onTap: () => void openEvents() }),
-    PreferenceView.iconText(rowIcon(calendarClear), toCss(AppColors.blue.value), 'Linked Schedules', {
+    PreferenceView.iconText(rowIcon(eventAvailableIcon), toCss(AppColors.aqua.value), 'Events', { navigable: true, onTap: () => void openEvents() }),
+    PreferenceView.iconText(rowIcon(eventIcon), toCss(AppColors.blue.value), 'Linked Schedules', {
       navigable: true,
       onTap: () => void navigator.push(<LinkedSchedules clientId={group.clientId ?? ''} linkedSchedules={group.linkedSchedules} backTitle={back} />),
     }),
-    PreferenceView.iconText(rowIcon(ban), toCss(AppColors.orange.value), 'Linked Exceptions', {
+    PreferenceView.iconText(rowIcon(eventBusyIcon), toCss(AppColors.orange.value), 'Linked Exceptions', {
       navigable: true,
       onTap: () => void navigator.push(<LinkedExceptions clientId={group.clientId ?? ''} exceptionSchedule={group.schedule.exceptionSchedule} backTitle={back} />),
     }),
