@@ -1,6 +1,7 @@
+import type { Locator } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
 import { expectNotice, signIn } from './helpers.ts';
-import { addEvent, dayEvents, expandGroup, openLocalSchedule, openSchedulesTab, pickOption, pickTime, settle, topPage } from './schedules_helpers.ts';
+import { addEvent, dayEvents, expandGroup, leaveFullScreen, openLocalSchedule, openSchedulesTab, pickOption, pickTime, settle, tabBarShows, topPage } from './schedules_helpers.ts';
 
 const LOCAL = 'Harbor Point Plaza - HPP Flagship';
 
@@ -122,6 +123,60 @@ test.describe('schedules tab', () => {
     expect(await dayEvents(page, 'Sunday')).toEqual([]);
   });
 
+  test('the wizard covers the tab bar, and it and the event form go back as each look does', async ({ page, look, shot }) => {
+    const other = look === 'ios' ? 'Close' : 'Back';
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(topPage(page).getByText('Select Customer')).toBeVisible();
+    await expect(leaveFullScreen(page, look)).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: other, exact: true })).toHaveCount(0);
+    await expect.poll(() => tabBarShows(page)).toBe(false);
+    await topPage(page).getByText('c-harbor').click();
+    await topPage(page).getByRole('button', { name: 'Next' }).click();
+    await expect(topPage(page).getByText('Select Site')).toBeVisible();
+    await expect(topPage(page).locator('ion-back-button')).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: 'Close', exact: true })).toHaveCount(0);
+    expect(await tabBarShows(page)).toBe(false);
+    await topPage(page).locator('ion-back-button').click();
+    await expect(topPage(page).getByText('Select Customer')).toBeVisible();
+    await leaveFullScreen(page, look).click();
+    await expect(page.getByText('Select Customer')).toHaveCount(0);
+    await expect.poll(() => tabBarShows(page)).toBe(true);
+
+    await openLocalSchedule(page, LOCAL, 'Lobby Lighting');
+    await topPage(page).getByText('Daily Schedule').click();
+    await topPage(page).getByRole('button', { name: '6:30 AM On' }).first().click();
+    await expect(topPage(page).getByText('Edit Event')).toBeVisible();
+    await expect(leaveFullScreen(page, look)).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: other, exact: true })).toHaveCount(0);
+    await settle(page);
+    await shot(page, 'edit-event');
+    await leaveFullScreen(page, look).click();
+    await expect(topPage(page).getByTestId('events-list')).toBeVisible();
+  });
+
+  test('the icon buttons have names, and the day buttons of the events page take taps over 44 x 44', async ({ page, look }) => {
+    for (const name of ['Group By', 'Add']) await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+    await openLocalSchedule(page, LOCAL, 'Lobby Lighting');
+    await topPage(page).getByText('Daily Schedule').click();
+    // Measured once the page has slid into place.
+    await expect.poll(async () => (await topPage(page).getByTestId('events-list').boundingBox())?.x).toBe(0);
+    const copy = topPage(page).getByRole('button', { name: 'Copy Monday', exact: true });
+    const add = topPage(page).getByRole('button', { name: 'Add event on Monday', exact: true });
+    const [c, a] = [(await copy.boundingBox())!, (await add.boundingBox())!];
+    for (const box of [c, a]) expect([box.width >= 44, box.height >= 44]).toEqual([true, true]);
+    expect(c.x + c.width).toBeLessThanOrEqual(a.x);
+
+    // A tap near the far corners still reaches each button.
+    await copy.click({ position: { x: 2, y: 2 } });
+    await expect(page.getByRole('button', { name: /Copy to weekends$/ })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('button', { name: /Copy to weekends$/ })).toHaveCount(0);
+    await add.click({ position: { x: a.width - 2, y: a.height - 2 } });
+    await expect(topPage(page).getByText('Edit Event')).toBeVisible();
+    await leaveFullScreen(page, look).click();
+    await expect(topPage(page).getByTestId('events-list')).toBeVisible();
+  });
+
   test('renames an existing schedule', async ({ page }) => {
     await openLocalSchedule(page, LOCAL, 'Lobby Lighting');
     await topPage(page).getByLabel('Name', { exact: true }).fill('Lobby and Entry Lighting');
@@ -173,7 +228,7 @@ test.describe('schedules tab', () => {
     await expectNotice(page, 'One or more fields have invalid values. Please fix them before saving again.');
     expect((await backend.requests()).filter((r) => r.method === 'PUT' && r.url.includes('/api/schedules'))).toEqual([]);
   });
-  test('an event row opens to "Delete Event", and an edit left without saving changes nothing', async ({ page, shot }) => {
+  test('an event row opens to "Delete Event", and an edit left without saving changes nothing', async ({ page, look, shot }) => {
     await openLocalSchedule(page, LOCAL, 'Lobby Lighting');
     await topPage(page).getByText('Daily Schedule').click();
     expect(await dayEvents(page, 'Monday')).toEqual(['6:30 AM On', '9:00 PM Off']);
@@ -185,7 +240,7 @@ test.describe('schedules tab', () => {
     await form.getByTestId('field-time').click();
     await pickTime(page, 22, 15);
     await expect(form.getByTestId('field-time').locator('input')).toHaveValue('10:15 PM');
-    await form.getByRole('button', { name: 'Close' }).first().click();
+    await leaveFullScreen(page, look).click();
     await expect(topPage(page).getByTestId('events-list')).toBeVisible();
     expect(await dayEvents(page, 'Monday')).toEqual(['6:30 AM On', '9:00 PM Off']);
 
@@ -203,7 +258,7 @@ test.describe('schedules tab', () => {
     await topPage(page).getByRole('button', { name: 'Save' }).click();
     await expectNotice(page, 'One or more fields have invalid values. Please fix them before saving again.');
     await expect(topPage(page).getByText('Value cannot be empty.')).toBeVisible();
-    await topPage(page).getByRole('button', { name: 'Close' }).first().click();
+    await leaveFullScreen(page, look).click();
     await expect(topPage(page).getByTestId('events-list')).toBeVisible();
     expect(await dayEvents(page, 'Sunday')).toEqual(['8:00 AM On', '6:00 PM Off']);
   });
@@ -221,18 +276,66 @@ test('a view-only account is offered no customer for a new schedule', async ({ p
   await shot(page, 'wizard-view-only');
 });
 
-test('the editor in the dark theme', async ({ page, open, shot }) => {
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await signIn(page, 'operator@demo.test', { open });
-  await openSchedulesTab(page);
-  await openLocalSchedule(page, LOCAL, 'RTU Occupancy');
-  await settle(page);
-  await shot(page, 'editor-dark');
-  await topPage(page).getByText('Daily Schedule').click();
-  await expect(topPage(page).getByTestId('events-list')).toBeVisible();
-  await settle(page);
-  await shot(page, 'events-dark');
-});
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the editors in the ${scheme} theme: menus, and timelines on the page's own background`, async ({ page, open, look, shot }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await signIn(page, 'operator@demo.test', { open });
+    await expect(page.locator('html')).toHaveAttribute('data-theme', scheme);
+    // Light grey, or in the dark theme the colour of the bottom bar.
+    const bar = await page.locator('ion-tab-bar').evaluate((el) => getComputedStyle(el).backgroundColor);
+    const timeline = scheme === 'dark' ? bar : 'rgb(224, 224, 224)';
+    await openSchedulesTab(page);
+
+    await openLocalSchedule(page, LOCAL, 'RTU Occupancy');
+    await settle(page);
+    await shot(page, `editor-${scheme}`);
+    await topPage(page).getByText('Daily Schedule').click();
+    await expectTimeline(topPage(page).getByTestId('events-list'), timeline);
+    await settle(page);
+    await shot(page, `events-${scheme}`);
+    await topPage(page).locator('ion-back-button').click();
+    await topPage(page).locator('ion-back-button').click();
+
+    await page.locator('ion-segment-button').filter({ hasText: /Groups/i }).click();
+    await page.getByRole('tabpanel', { name: 'Groups' }).getByRole('button', { name: 'c-harbor', exact: true }).click();
+    await page.getByRole('tabpanel', { name: 'Groups' }).getByText('Harbor Store Hours').click();
+    await expect(topPage(page).getByTestId('group-editor')).toBeVisible();
+    await settle(page);
+    await shot(page, `group-editor-${scheme}`);
+    await topPage(page).locator('ion-back-button').click();
+
+    await page.locator('ion-segment-button').filter({ hasText: /Exceptions/i }).click();
+    await page.getByRole('tabpanel', { name: 'Exceptions' }).getByRole('button', { name: 'c-harbor', exact: true }).click();
+    await page.getByRole('tabpanel', { name: 'Exceptions' }).getByText('inventory count').click();
+    const editor = topPage(page).getByTestId('edit-scaffold');
+    await expect(editor.getByTestId('exception-editor')).toBeVisible();
+    await expectTimeline(editor, timeline);
+    await topPage(page).getByTestId('event-row').last().scrollIntoViewIfNeeded();
+    await settle(page);
+    await shot(page, `exception-editor-${scheme}`);
+
+    if (scheme === 'dark' && look === 'ios') {
+      // The editor stays open in its tab while the theme changes in another.
+      await page.locator('ion-tab-button').filter({ hasText: 'Settings' }).click();
+      await page.getByTestId('appearance-section').getByText('Appearance', { exact: true }).click();
+      await page.getByTestId('theme-light').click();
+      await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+      await page.locator('ion-tab-button').filter({ hasText: 'Schedules' }).click();
+      await expectTimeline(editor, 'rgb(224, 224, 224)');
+    }
+  });
+}
+
+/** The timeline inside a page: line and chips in `colour`, rows and times on the page's own background. */
+async function expectTimeline(content: Locator, colour: string): Promise<void> {
+  // What the page paints behind its content.
+  const surface = await content.evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('[part="background"]')!).backgroundColor);
+  await expect(content.locator('.sv-event-chip').first()).toHaveCSS('background-color', colour);
+  await expect(content.locator('.sv-timeline-line').first()).toHaveCSS('background-color', colour);
+  await expect(content.locator('.sv-event-time').first()).toHaveCSS('background-color', surface);
+  const row = content.getByTestId('event-row').first().locator('ion-item');
+  await expect.poll(() => row.evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.item-native')!).backgroundColor)).toBe(surface);
+}
 
 test('a list that cannot be loaded says so and loads on another try', async ({ page, backend, open }) => {
   // The tabs load as soon as the home shell shows.

@@ -12,6 +12,16 @@ export function topPage(page: Page): Locator {
   return page.locator('.ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
 }
 
+/** The control that leaves a full-screen page: the back button on iOS, the close button on Android. */
+export function leaveFullScreen(page: Page, look: 'ios' | 'md'): Locator {
+  return topPage(page).getByRole('button', { name: look === 'ios' ? 'Back' : 'Close', exact: true });
+}
+
+/** Whether the home shell's tab bar is what shows at the bottom of the screen. */
+export function tabBarShows(page: Page): Promise<boolean> {
+  return page.evaluate(() => !!document.elementFromPoint(window.innerWidth / 2, window.innerHeight - 4)?.closest('ion-tab-bar'));
+}
+
 /** Lets a page transition finish before a screenshot. */
 export async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(700);

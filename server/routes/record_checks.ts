@@ -36,6 +36,16 @@ export function text(json: Json, key: string, required = false): string | null {
   return v;
 }
 
+/** The longest name of a schedule, group or exception schedule the backend stores. */
+export const MAX_NAME_LENGTH = 255;
+
+/** A record's required "name", within the length the backend stores. */
+export function name(json: Json): string {
+  const v = text(json, 'name', true)!;
+  if (v.length > MAX_NAME_LENGTH) throw new BodyError(`"name" must be at most ${MAX_NAME_LENGTH} characters.`);
+  return v;
+}
+
 export function num(json: Json, key: string, integer = false): number | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
@@ -103,7 +113,7 @@ export function scheduleBody(json: Json, template = false): ScheduleBody | Templ
     return { day, events: events(d.events, 'events') };
   });
   return {
-    name: text(json, 'name', true)!,
+    name: name(json),
     client_id: text(json, 'client_id', !template),
     site_uuid: text(json, 'site_uuid', !template),
     siteName: text(json, 'siteName'),

@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import type { DemoUser } from '../data/users.ts';
 import { seedExceptions, seedGroups, seedSchedules, type DemoException, type DemoGroup, type DemoSchedule } from '../data/schedules.ts';
-import { BodyError, body, checkLocalSchedule, events, isMap, num, scheduleBody, text } from './record_checks.ts';
+import { offersRepeatPair } from '../../src/schedules/exceptions/repeat_rules.ts';
+import { BodyError, body, checkLocalSchedule, events, isMap, name, num, scheduleBody, text } from './record_checks.ts';
 import { siteWorld } from './sites.ts';
 
 type Params = { id: string };
@@ -51,7 +52,10 @@ function register_<T extends { id: string; client_id: string }>(app: FastifyInst
     }
   };
 
-  const checked = (request: FastifyRequest, reply: FastifyReply, id: string): T | undefined => attempt(reply, () => c.build(body(request.body), id));
+  // An update keeps what the body leaves out, as the real service does: a client that
+  // does not know a member (such as "enabled") does not reset it.
+  const checked = (request: FastifyRequest, reply: FastifyReply, id: string, stored?: T): T | undefined =>
+    attempt(reply, () => c.build({ ...(stored ?? {}), ...body(request.body) }, id));
   const accepted = (reply: FastifyReply, item: T): boolean =>
     attempt(reply, () => {
       c.check?.(item);
@@ -91,7 +95,7 @@ function register_<T extends { id: string; client_id: string }>(app: FastifyInst
     const at = list.findIndex((x) => x.id === request.params.id && user.client_ids.includes(x.client_id));
     if (at < 0) return ctx.jsonError(reply, 404, `No such record: ${request.params.id}`);
     if (!ctx.requireWriter(request, reply, list[at].client_id)) return reply;
-    const item = checked(request, reply, request.params.id);
+    const item = checked(request, reply, request.params.id, list[at]);
     if (!item) return reply;
     // Moving a record to another customer needs the right to write there too.
     if (item.client_id !== list[at].client_id && !ctx.requireWriter(request, reply, item.client_id)) return reply;
@@ -118,6 +122,23 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     for (const entry of entries) {
       if (!exceptions.some((e) => e.client_id === clientId && (e.id === entry || e.name === entry))) {
         throw new BodyError(`"exception_schedule" holds "${entry}", which is no exception schedule of the customer.`);
+      }
+    }
+  };
+
+  // A group's template may name a customer, a site and points only of the group's own
+  // customer; a new group's template names none.
+  const checkTemplate = (item: DemoGroup) => {
+    const t = item.schedule;
+    if (t.client_id !== null && t.client_id !== item.client_id) throw new BodyError(`The schedule of the group names the customer ${t.client_id}, not ${item.client_id}.`);
+    const { sites, points } = siteWorld();
+    if (t.site_uuid !== null && !sites.some((x) => x.uuid === t.site_uuid && x.client_id === item.client_id)) {
+      throw new BodyError(`The schedule of the group names the site ${t.site_uuid}, which is no site of the customer ${item.client_id}.`);
+    }
+    for (const uri of t.properties) {
+      const site = sites.find((x) => points.some((p) => p.uri === uri && p.siteUuid === x.uuid));
+      if (!site || site.client_id !== item.client_id || (t.site_uuid !== null && site.uuid !== t.site_uuid)) {
+        throw new BodyError(`"properties" of the group's schedule holds "${uri}", which is no point of the customer's site.`);
       }
     }
   };
@@ -163,7 +184,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const template = scheduleBody(json.schedule, true);
       return {
         id,
-        name: text(json, 'name', true)!,
+        name: name(json),
         description: text(json, 'description'),
         client_id: text(json, 'client_id', true)!,
         linked_schedules: linked,
@@ -179,6 +200,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         }
       }
       checkExceptionLinks(item.schedule.exception_schedule, item.client_id);
+      checkTemplate(item);
     },
   });
 
@@ -197,11 +219,16 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (!REPEATS.includes(repeat)) throw new BodyError(`"repeat" must be one of ${REPEATS.join(', ')}.`);
       const repeatOn = text(json, 'repeat_on', true)!;
       if (!REPEAT_ONS.includes(repeatOn)) throw new BodyError(`"repeat_on" must be one of ${REPEAT_ONS.join(', ')}.`);
+      // Only the pairs the app's pickers offer for these dates: any other the app would
+      // quietly change at its next save.
+      if (!offersRepeatPair({ repeat, repeatOn, startDate: start, endDate: end })) {
+        throw new BodyError(`"repeat_on" ${repeatOn} is not offered with "repeat" ${repeat} from ${start} to ${end}.`);
+      }
       const priority = num(json, 'priority', true);
       if (priority === null || priority < 1 || priority > 16) throw new BodyError('"priority" must be 1 to 16.');
       return {
         id,
-        name: text(json, 'name', true)!,
+        name: name(json),
         client_id: text(json, 'client_id', true)!,
         repeat,
         repeat_on: repeatOn,

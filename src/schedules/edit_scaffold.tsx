@@ -16,6 +16,9 @@ import { AuthenticationAware } from '../utils/widgets/authentication_aware.tsx';
 
 export const CLOSE_AFTER_CREATE_MS = 1000;
 
+/** The editors' page background: the bar colour on iOS, the theme's page colour elsewhere. */
+const PAGE_SURFACE = () => (isIOS() ? 'var(--ion-toolbar-background, var(--sv-bar-background))' : undefined);
+
 export function showInvalidForm(): void {
   SVLogger.error('One or more fields have invalid values. Please fix them before saving again.', { title: 'Invalid Form' }).show();
 }
@@ -95,7 +98,7 @@ export function EditScaffold(props: EditScaffoldProps) {
       title={title}
       backTitle={backTitle}
       testId="edit-scaffold"
-      contentStyle={{ '--background': isIOS() ? 'var(--ion-toolbar-background, var(--sv-bar-background))' : undefined } as CSSProperties}
+      contentStyle={{ '--background': PAGE_SURFACE(), '--sv-page-surface': PAGE_SURFACE() } as CSSProperties}
       action={{
         label: 'Save',
         content: saving ? <Spinner size={18} label="Saving" /> : 'Save',

@@ -2,7 +2,7 @@
 // priority, state texts) and a menu to the events and the links, inside the shared
 // editor frame.
 import { useEffect, useState } from 'react';
-import { calendar, radioButtonOn, ban } from 'ionicons/icons';
+import { radioButtonOn } from 'ionicons/icons';
 import type { ScreenArguments } from '../utils/args.ts';
 import { BaseView } from '../utils/view.tsx';
 import { isIOS } from '../utils/config.ts';
@@ -22,12 +22,13 @@ import { TagEditor } from './tag_editor.tsx';
 import { Caption, PickerField, TextField } from './form_fields.tsx';
 import { EventsList } from './events/events_list.tsx';
 import { LinkedExceptions, LinkedProperties } from './linked/linked_pages.tsx';
-
-const _scheduleFormKey: FormKey = newFormKey();
+import { eventAvailableIcon, eventBusyIcon } from './menu_icons.ts';
 
 export function EditSchedule({ args }: { args: ScreenArguments }) {
   const id = args.get('id');
   const isNew = id === 'new';
+  // Each page its own key: a second editor on top must not take this one's form away.
+  const [formKey] = useState(newFormKey);
   return (
     <BaseView
       model={ScheduleEditModel}
@@ -38,16 +39,16 @@ export function EditSchedule({ args }: { args: ScreenArguments }) {
           title={isNew ? 'Add Schedule' : 'Edit Schedule'}
           backTitle={args.get('previous') ?? 'Back'}
           entityName="Schedule"
-          formKey={_scheduleFormKey}
+          formKey={formKey}
           isNew={isNew}
-          body={<EditorBody model={model} isNew={isNew} />}
+          body={<EditorBody model={model} isNew={isNew} formKey={formKey} />}
         />
       )}
     />
   );
 }
 
-function EditorBody({ model, isNew }: { model: ScheduleEditModel; isNew: boolean }) {
+function EditorBody({ model, isNew, formKey }: { model: ScheduleEditModel; isNew: boolean; formKey: FormKey }) {
   const navigator = useNavigator();
   const schedule = model.schedule;
   const waiting = editorLoadState(model, !!schedule, 'The schedule could not be loaded.');
@@ -58,13 +59,13 @@ function EditorBody({ model, isNew }: { model: ScheduleEditModel; isNew: boolean
     model.refresh();
   };
   const rows = [
-    PreferenceView.iconText(rowIcon(calendar), toCss(AppColors.aqua.value), 'Daily Schedule', { navigable: true, onTap: () => void openEvents() }),
+    PreferenceView.iconText(rowIcon(eventAvailableIcon), toCss(AppColors.aqua.value), 'Daily Schedule', { navigable: true, onTap: () => void openEvents() }),
     PreferenceView.iconText(rowIcon(radioButtonOn), toCss(AppColors.blue.value), 'Linked Points', {
       navigable: true,
       onTap: () =>
         void navigator.push(<LinkedProperties scheduleId={schedule.id} siteUuid={schedule.siteUuid ?? ''} properties={schedule.properties} backTitle={back} />),
     }),
-    PreferenceView.iconText(rowIcon(ban), toCss(AppColors.orange.value), 'Linked Exceptions', {
+    PreferenceView.iconText(rowIcon(eventBusyIcon), toCss(AppColors.orange.value), 'Linked Exceptions', {
       navigable: true,
       onTap: () => void navigator.push(<LinkedExceptions clientId={schedule.clientId ?? ''} exceptionSchedule={schedule.exceptionSchedule} backTitle={back} />),
     }),
@@ -85,7 +86,7 @@ function EditorBody({ model, isNew }: { model: ScheduleEditModel; isNew: boolean
         <ScheduleOverview schedule={schedule} />
       </div>
       <div style={{ padding: 16 }}>
-        <ScheduleEditForm schedule={schedule} formKey={_scheduleFormKey} />
+        <ScheduleEditForm schedule={schedule} formKey={formKey} />
       </div>
       <div style={{ height: 32 }} />
       {PreferenceView.grouped(rows, isIOS() ? 'var(--sv-primary-contrasting)' : undefined)}

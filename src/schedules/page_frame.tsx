@@ -1,9 +1,10 @@
-// The frame of the pages this tab pushes: back button (with its title on iOS), title,
-// one text action at the end, and a scrolling body.
-import type { CSSProperties, ReactNode } from 'react';
+// The frame of the pages this tab pushes: back button (with its title on iOS; a close
+// button on a full-screen page in the Android look), title, one text action at the end,
+// and a scrolling body.
+import { useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { isIOS } from '../utils/config.ts';
-import { RouteCloseButton, usePageRoute } from '../utils/navigation.tsx';
+import { RouteCloseButton, fullScreenAnimation, usePageRoute } from '../utils/navigation.tsx';
 import { AppColors, toCss } from '../themes/app_colors.ts';
 import { AppTheme } from '../themes/app_theme.ts';
 import { PlainText } from '../utils/widgets/plain_text.tsx';
@@ -24,15 +25,31 @@ export interface ActionPageProps {
   contentStyle?: CSSProperties;
 }
 
+/**
+ * The back button of a full-screen page in the iOS look: the navigation bar's back button
+ * with its title, sliding the page down again, in place of the close button.
+ */
+function FullScreenBackButton({ text }: { text: string }) {
+  const claim = usePageRoute()?.claimCloseButton;
+  useLayoutEffect(() => (claim ? claim() : undefined), [claim]);
+  return (
+    <IonButtons slot="start">
+      <IonBackButton text={text} defaultHref="#" routerAnimation={fullScreenAnimation} />
+    </IonButtons>
+  );
+}
+
 export function ActionPage({ title, backTitle, action, children, testId, contentStyle }: ActionPageProps) {
   const ios = isIOS();
   const route = usePageRoute();
-  const closes = !!route?.fullScreen && route.canPop;
+  const fullScreen = !!route?.fullScreen && route.canPop;
   return (
     <>
       <IonHeader>
         <IonToolbar>
-          {closes ? (
+          {fullScreen && ios ? (
+            <FullScreenBackButton text={backTitle ?? 'Back'} />
+          ) : fullScreen ? (
             <RouteCloseButton />
           ) : (
             <IonButtons slot="start">

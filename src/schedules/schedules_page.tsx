@@ -7,7 +7,7 @@ import type { ScreenArguments } from '../utils/args.ts';
 import { BaseView } from '../utils/view.tsx';
 import { GenericState } from '../utils/states.ts';
 import type { Token } from '../utils/registry.ts';
-import { StackNavigator, usePlatformNavigator, type Navigator } from '../utils/navigation.tsx';
+import { StackNavigator, usePlatformNavigator, useRootNavigator, type Navigator } from '../utils/navigation.tsx';
 import { SVRouter, routeText } from '../router.ts';
 import { TabbedView, TabController } from '../utils/widgets/tabbed_view.tsx';
 import { SVListView } from '../utils/widgets/sv_list_view.tsx';
@@ -52,14 +52,17 @@ export function editorRoute(base: string, id: string | null | undefined): string
   return routeText(`${base}${id}`, { previous: 'Schedules' });
 }
 
-/** Opens a route text on the given stack; says so when nothing can open it. */
-export function openRoute(text: string | null, navigator: Navigator): void {
+/**
+ * Opens a route text on the given stack, or on `root` when the route is a full-screen one,
+ * which covers the tab bar in both looks; says so when nothing can open it.
+ */
+export function openRoute(text: string | null, navigator: Navigator, root?: Navigator): void {
   const route = text === null ? null : SVRouter.instance.navigate(text);
   if (!route) {
     SVLogger.error('This item cannot be opened.').show();
     return;
   }
-  void navigator.push(route);
+  void (route.fullScreen && root ? root : navigator).push(route);
 }
 
 const schedulesHome = () => <SchedulesHome />;
@@ -73,6 +76,7 @@ export function SchedulesHome(_props: { args?: ScreenArguments }) {
   const [streams] = useState(() => [new GroupByStream('local'), new GroupByStream('groups'), new GroupByStream('exceptions')]);
   const [tabController] = useState(() => new TabController(TABS.length));
   const navigator = usePlatformNavigator();
+  const root = useRootNavigator();
 
   useEffect(() => () => streams.forEach((s) => s.close()), [streams]);
 
@@ -83,7 +87,7 @@ export function SchedulesHome(_props: { args?: ScreenArguments }) {
     streams[index].groupBy = answer;
   };
 
-  const addNew = (index: number) => openRoute(addRouteFor(index), navigator);
+  const addNew = (index: number) => openRoute(addRouteFor(index), navigator, root);
 
   const getTabBody = (label: string): ReactNode => {
     if (label === 'Groups') return <GroupSchedules groupBy="customer" />;

@@ -213,10 +213,32 @@ describe('local schedule writes', () => {
     ['a site of another customer', { ...hp, site_uuid: 'site-summit-north' }, 'does not belong'],
     ['a site that does not exist', { ...hp, site_uuid: 'site-nowhere' }, 'site_uuid'],
     ['a point of another site', { ...hp, properties: ['/c-summit/site-summit-north/x/properties/y'] }, 'properties'],
+    ['a name of 256 characters', { ...hp, name: 'P'.repeat(256) }, 'name'],
   ])('refuses %s with a 400 that says why', async (_case, payload, why) => {
     const answer = await put(payload);
     expect(answer.status).toBe(400);
     expect(answer.text).toContain(why);
+  });
+
+  it('keeps a disabled schedule disabled when an update leaves "enabled" out', async () => {
+    const read = async () => {
+      const response = await fetch(`${backendUrl()}/api/schedules/sch-pdc-dock`, { headers: { authorization: `Bearer ${await tokenFor('operator@demo.test')}` } });
+      return ((await response.json()) as { result: Record<string, unknown> }).result;
+    };
+    const { enabled, ...rest } = await read();
+    expect(enabled).toBe(false);
+    const answer = await put({ ...rest, name: 'Dock Heaters (winter)' }, '/api/schedules/sch-pdc-dock');
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.text).result).toMatchObject({ name: 'Dock Heaters (winter)', enabled: false });
+
+    // The app's own round trip: list, open, edit a copy, save.
+    const service = new SchedulesService(await clientFor('operator@demo.test'));
+    await service.getAll();
+    const editing = Schedule.fromJson(JSON.parse(JSON.stringify((await service.get('sch-pdc-dock')).toJson())));
+    editing.priority = 12;
+    const stored = await service.update(editing);
+    expect([stored.priority, stored.others.enabled]).toEqual([12, false]);
+    expect((await read()).enabled).toBe(false);
   });
 
   it('accepts 23:59:59, priorities 1 and 16 and leading zeros', async () => {

@@ -5,14 +5,14 @@ import { useState } from 'react';
 import { IonButton, IonContent, IonHeader, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonBackButton, IonButtons, IonTitle, IonToolbar } from '@ionic/react';
 import { addCircle, copyOutline } from 'ionicons/icons';
 import { isIOS } from '../../utils/config.ts';
-import { inject } from '../../utils/registry.ts';
 import { useNavigator } from '../../utils/navigation.tsx';
-import { ThemeManager } from '../../themes/theme_manager.ts';
+import { useThemeManager } from '../../themes/theme_provider.tsx';
 import { ScheduleEvent, type Schedule, type WeeklySchedule } from '../../utils/models/schedule.ts';
 import { openActionSheet } from '../../utils/widgets/action_sheet.tsx';
 import { AppColors, toCss } from '../../themes/app_colors.ts';
 import { openEventEditForm } from './edit_event_form.tsx';
 import { COPY_ACTIONS, DAY_NAMES, copyEvent, copyEvents, formattedTime, getEnum, sortEvents } from './event_texts.ts';
+import './events.css';
 
 export function EventsList({ schedule, backTitle }: { schedule: Schedule; backTitle: string }) {
   return (
@@ -27,7 +27,7 @@ export function EventsList({ schedule, backTitle }: { schedule: Schedule; backTi
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent data-testid="events-list" style={{ ['--background' as string]: PAGE_BACKGROUND }}>
+      <IonContent data-testid="events-list">
         <div style={{ margin: 16 }}>
           <WeeklyScheduleEvents schedule={schedule} />
         </div>
@@ -63,10 +63,10 @@ export function WeeklyScheduleEvents({ schedule }: { schedule: Schedule }) {
           <section key={i} data-testid={`day-${name}`} aria-label={name}>
             <div style={{ display: 'flex', alignItems: 'center' }}>
               <strong style={{ flex: '1 1 auto' }}>{name}</strong>
-              <IonButton fill="clear" size="small" aria-label={`Copy ${name}`} onClick={() => void copy(day)} style={{ width: 30, '--padding-start': '0', '--padding-end': '0' }}>
+              <IonButton fill="clear" size="small" aria-label={`Copy ${name}`} onClick={() => void copy(day)} className="sv-day-action sv-day-copy">
                 <IonIcon slot="icon-only" icon={copyOutline} />
               </IonButton>
-              <IonButton fill="clear" size="small" aria-label={`Add event on ${name}`} onClick={() => void add(day)}>
+              <IonButton fill="clear" size="small" aria-label={`Add event on ${name}`} onClick={() => void add(day)} className="sv-day-action sv-day-add">
                 <IonIcon slot="icon-only" icon={addCircle} />
               </IonButton>
             </div>
@@ -83,15 +83,15 @@ export function WeeklyScheduleEvents({ schedule }: { schedule: Schedule }) {
 
 const ROW_HEIGHT = 60;
 // The time sits on the page's own colour, hiding the timeline behind it.
-const PAGE_BACKGROUND = 'var(--ion-background-color, #fff)';
+const PAGE_BACKGROUND = 'var(--sv-timeline-surface)';
+const LINE_COLOR = 'var(--sv-timeline-color)';
 
 export function DailySchedule({ events, tags }: { events: ScheduleEvent[]; tags: readonly string[] }) {
   const navigator = useNavigator();
-  const [dark] = useState(() => inject(ThemeManager).mode === 'dark');
+  // Read on every build: a theme change repaints the timeline.
+  const dark = useThemeManager().mode === 'dark';
   const [, rebuild] = useState(0);
   sortEvents(events);
-  // The dark bar colour is lifted a little so the chips stand out from the page.
-  const lineColor = dark ? 'var(--sv-timeline-dark, #3a3a3c)' : '#e0e0e0';
 
   const edit = async (index: number) => {
     const copy = copyEvent(events[index]);
@@ -107,7 +107,7 @@ export function DailySchedule({ events, tags }: { events: ScheduleEvent[]; tags:
   };
 
   return (
-    <div className="sv-daily-schedule" role="list">
+    <div className={`sv-daily-schedule${dark ? ' sv-dark' : ''}`} role="list">
       {events.map((event, i) => {
         const first = i === 0;
         const last = i === events.length - 1;
@@ -119,7 +119,8 @@ export function DailySchedule({ events, tags }: { events: ScheduleEvent[]; tags:
                 {events.length > 1 ? (
                   <div
                     aria-hidden="true"
-                    style={{ position: 'absolute', left: 10, width: 1, top: first ? ROW_HEIGHT / 2 : 0, bottom: last ? ROW_HEIGHT / 2 : 0, background: lineColor }}
+                    className="sv-timeline-line"
+                    style={{ position: 'absolute', left: 10, width: 1, top: first ? ROW_HEIGHT / 2 : 0, bottom: last ? ROW_HEIGHT / 2 : 0, background: LINE_COLOR }}
                   />
                 ) : null}
                 <span className="sv-event-time" style={{ position: 'relative', background: PAGE_BACKGROUND, padding: '2px 0', minWidth: 70 }}>
@@ -137,7 +138,7 @@ export function DailySchedule({ events, tags }: { events: ScheduleEvent[]; tags:
                     borderRadius: 16,
                     margin: '0 10px',
                     border: 0,
-                    background: lineColor,
+                    background: LINE_COLOR,
                     color: 'inherit',
                     font: 'inherit',
                   }}

@@ -21,7 +21,6 @@ import { openEventEditForm } from '../events/edit_event_form.tsx';
 import { ExceptionEditModel, ExceptionEventValidationModel } from './exception_edit_model.ts';
 import { getRepeatOnOptions, getRepeatOptions, isOfferedRepeat, readLocal } from './repeat_rules.ts';
 
-const _formKey: FormKey = newFormKey();
 const NO_TAGS: readonly string[] = [];
 
 const longDate = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'long', day: 'numeric', timeZone: 'UTC' });
@@ -58,6 +57,8 @@ function buildTexts(event: ExceptionEvent): Texts {
 export function EditExceptionEvent({ args }: { args: ScreenArguments }) {
   const id = args.get('id');
   const isNew = id === 'new';
+  // Each page its own key: a second editor on top must not take this one's form away.
+  const [formKey] = useState(newFormKey);
   return (
     <BaseView
       model={ExceptionEditModel}
@@ -68,16 +69,16 @@ export function EditExceptionEvent({ args }: { args: ScreenArguments }) {
           title={isNew ? 'Add Exception' : 'Edit Exception'}
           backTitle={args.get('previous') ?? 'Back'}
           entityName="Exception Event"
-          formKey={_formKey}
+          formKey={formKey}
           isNew={isNew}
-          body={<ExceptionBody model={model} />}
+          body={<ExceptionBody model={model} formKey={formKey} />}
         />
       )}
     />
   );
 }
 
-function ExceptionBody({ model }: { model: ExceptionEditModel }) {
+function ExceptionBody({ model, formKey }: { model: ExceptionEditModel; formKey: FormKey }) {
   const event = model.exceptionEvent;
   const waiting = editorLoadState(model, !!event, 'The exception schedule could not be loaded.');
   if (waiting || !event) return waiting;
@@ -88,7 +89,7 @@ function ExceptionBody({ model }: { model: ExceptionEditModel }) {
         <div>{event.clientId ?? ''}</div>
       </div>
       <div style={{ padding: 16 }}>
-        <ExceptionEditForm exceptionEvent={event} formKey={_formKey} build={model.state} />
+        <ExceptionEditForm exceptionEvent={event} formKey={formKey} build={model.state} />
       </div>
     </div>
   );

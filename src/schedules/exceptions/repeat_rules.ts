@@ -4,6 +4,9 @@
 import type { ActionSheetItem } from '../../utils/widgets/action_sheet.tsx';
 import type { ExceptionEvent } from '../../utils/models/exception_event.ts';
 
+/** What the rules read and correct; the local backend checks stored records with them too. */
+export type RepeatFields = Pick<ExceptionEvent, 'repeat' | 'repeatOn' | 'startDate' | 'endDate'>;
+
 const SUFFIXES: readonly string[] = Array.from({ length: 32 }, (_, i) => {
   if (i === 0) return '';
   if (i === 1 || i === 21 || i === 31) return 'st';
@@ -48,7 +51,7 @@ const dayOf = (t: WallTime | null) => t?.day ?? 0;
 const isOddMonth = (t: WallTime | null) => (t?.month ?? 1) % 2 === 1;
 
 /** True when the end lies more than 24 whole hours after the start. */
-export function spansMoreThanADay(event: ExceptionEvent): boolean {
+export function spansMoreThanADay(event: RepeatFields): boolean {
   const start = readLocal(event.startDate);
   const end = readLocal(event.endDate);
   if (!start || !end) return false;
@@ -59,7 +62,7 @@ export function _getWeekOfMonth(day: number): number {
   return Math.min(5, Math.max(1, Math.floor((day - 1) / 7) + 1));
 }
 
-export function _getDateRangeLabel(event: ExceptionEvent): string {
+export function _getDateRangeLabel(event: RepeatFields): string {
   const start = readLocal(event.startDate);
   const end = readLocal(event.endDate);
   const d = dayOf(start);
@@ -70,7 +73,7 @@ export function _getDateRangeLabel(event: ExceptionEvent): string {
   return `${d}${suffix(d)} ${monthName(start)} to ${D}${suffix(D)} ${monthName(end)}`;
 }
 
-export function getRepeatOptions(event: ExceptionEvent): ActionSheetItem[] {
+export function getRepeatOptions(event: RepeatFields): ActionSheetItem[] {
   const long = spansMoreThanADay(event);
   const start = readLocal(event.startDate);
   const items: ActionSheetItem[] = [
@@ -86,12 +89,12 @@ export function getRepeatOptions(event: ExceptionEvent): ActionSheetItem[] {
   return items;
 }
 
-function dateRangeOnly(event: ExceptionEvent, label: string): ActionSheetItem[] {
+function dateRangeOnly(event: RepeatFields, label: string): ActionSheetItem[] {
   event.repeatOn = 'DATE_RANGE';
   return [{ label, value: 'DATE_RANGE' }];
 }
 
-export function _getYearlyRepeatOnOptions(event: ExceptionEvent): ActionSheetItem[] {
+export function _getYearlyRepeatOnOptions(event: RepeatFields): ActionSheetItem[] {
   if (spansMoreThanADay(event)) return dateRangeOnly(event, _getDateRangeLabel(event));
   const start = readLocal(event.startDate);
   const d = dayOf(start);
@@ -107,7 +110,7 @@ export function _getYearlyRepeatOnOptions(event: ExceptionEvent): ActionSheetIte
   ];
 }
 
-export function _getMonthlyRepeatOnOptions(event: ExceptionEvent): ActionSheetItem[] {
+export function _getMonthlyRepeatOnOptions(event: RepeatFields): ActionSheetItem[] {
   const start = readLocal(event.startDate);
   const parity = event.repeat === 'BIMONTHLY' ? (isOddMonth(start) ? 'odd' : 'even') : '';
   if (spansMoreThanADay(event)) return dateRangeOnly(event, _getDateRangeLabel(event));
@@ -124,7 +127,7 @@ export function _getMonthlyRepeatOnOptions(event: ExceptionEvent): ActionSheetIt
   ];
 }
 
-export function _getWeeklyRepeatOnOptions(event: ExceptionEvent): ActionSheetItem[] {
+export function _getWeeklyRepeatOnOptions(event: RepeatFields): ActionSheetItem[] {
   if (spansMoreThanADay(event)) return dateRangeOnly(event, 'None');
   const start = readLocal(event.startDate);
   return [
@@ -133,7 +136,7 @@ export function _getWeeklyRepeatOnOptions(event: ExceptionEvent): ActionSheetIte
   ];
 }
 
-export function getRepeatOnOptions(event: ExceptionEvent): ActionSheetItem[] {
+export function getRepeatOnOptions(event: RepeatFields): ActionSheetItem[] {
   switch (event.repeat) {
     case 'YEARLY':
       return _getYearlyRepeatOnOptions(event);
@@ -151,8 +154,19 @@ export function getRepeatOnOptions(event: ExceptionEvent): ActionSheetItem[] {
  * Whether the record's repeat and repeat rule are a pair the pickers offer, after the
  * corrections above have been applied to it. A pair no picker offers is not saved.
  */
-export function isOfferedRepeat(event: ExceptionEvent): boolean {
+export function isOfferedRepeat(event: RepeatFields): boolean {
   const repeats = getRepeatOptions(event);
   const rules = getRepeatOnOptions(event);
   return repeats.some((o) => o.value === event.repeat) && rules.some((o) => o.value === event.repeatOn);
+}
+
+/**
+ * Whether a repeat and repeat rule, as they stand, are a pair the pickers offer for the
+ * dates, without correcting either: the rule the backend holds stored records to.
+ */
+export function offersRepeatPair(fields: RepeatFields): boolean {
+  const { repeat, repeatOn } = fields;
+  const repeats = getRepeatOptions({ ...fields });
+  const rules = getRepeatOnOptions({ ...fields });
+  return repeats.some((o) => o.value === repeat) && rules.some((o) => o.value === repeatOn);
 }

@@ -2,7 +2,6 @@
 // texts) and a menu to the template's events and the group's links, inside the shared
 // editor frame.
 import { useEffect, useState } from 'react';
-import { calendar, calendarClear, ban } from 'ionicons/icons';
 import type { ScreenArguments } from '../../utils/args.ts';
 import { BaseView } from '../../utils/view.tsx';
 import { isIOS } from '../../utils/config.ts';
@@ -20,12 +19,13 @@ import { Caption, TextField } from '../form_fields.tsx';
 import { EventsList } from '../events/events_list.tsx';
 import { LinkedExceptions, LinkedSchedules } from '../linked/linked_pages.tsx';
 import { ScheduleGroupEditModel } from './group_edit_model.ts';
-
-const _formKey: FormKey = newFormKey();
+import { eventAvailableIcon, eventBusyIcon, eventIcon } from '../menu_icons.ts';
 
 export function EditGroupSchedule({ args }: { args: ScreenArguments }) {
   const id = args.get('id');
   const isNew = id === 'new';
+  // Each page its own key: a second editor on top must not take this one's form away.
+  const [formKey] = useState(newFormKey);
   return (
     <BaseView
       model={ScheduleGroupEditModel}
@@ -36,16 +36,16 @@ export function EditGroupSchedule({ args }: { args: ScreenArguments }) {
           title={isNew ? 'Add Schedule' : 'Edit Schedule'}
           backTitle={args.get('previous') ?? 'Back'}
           entityName="Schedule"
-          formKey={_formKey}
+          formKey={formKey}
           isNew={isNew}
-          body={<GroupBody model={model} isNew={isNew} />}
+          body={<GroupBody model={model} isNew={isNew} formKey={formKey} />}
         />
       )}
     />
   );
 }
 
-function GroupBody({ model, isNew }: { model: ScheduleGroupEditModel; isNew: boolean }) {
+function GroupBody({ model, isNew, formKey }: { model: ScheduleGroupEditModel; isNew: boolean; formKey: FormKey }) {
   const navigator = useNavigator();
   const group = model.group;
   const waiting = editorLoadState(model, !!group, 'The schedule group could not be loaded.');
@@ -56,12 +56,12 @@ function GroupBody({ model, isNew }: { model: ScheduleGroupEditModel; isNew: boo
     model.refresh();
   };
   const rows = [
-    PreferenceView.iconText(rowIcon(calendar), toCss(AppColors.aqua.value), 'Events', { navigable: true, onTap: () => void openEvents() }),
-    PreferenceView.iconText(rowIcon(calendarClear), toCss(AppColors.blue.value), 'Linked Schedules', {
+    PreferenceView.iconText(rowIcon(eventAvailableIcon), toCss(AppColors.aqua.value), 'Events', { navigable: true, onTap: () => void openEvents() }),
+    PreferenceView.iconText(rowIcon(eventIcon), toCss(AppColors.blue.value), 'Linked Schedules', {
       navigable: true,
       onTap: () => void navigator.push(<LinkedSchedules clientId={group.clientId ?? ''} linkedSchedules={group.linkedSchedules} backTitle={back} />),
     }),
-    PreferenceView.iconText(rowIcon(ban), toCss(AppColors.orange.value), 'Linked Exceptions', {
+    PreferenceView.iconText(rowIcon(eventBusyIcon), toCss(AppColors.orange.value), 'Linked Exceptions', {
       navigable: true,
       onTap: () => void navigator.push(<LinkedExceptions clientId={group.clientId ?? ''} exceptionSchedule={group.schedule.exceptionSchedule} backTitle={back} />),
     }),
@@ -73,7 +73,7 @@ function GroupBody({ model, isNew }: { model: ScheduleGroupEditModel; isNew: boo
         <div>{group.clientId ?? ''}</div>
       </div>
       <div style={{ padding: 16 }}>
-        <ScheduleGroupEditForm group={group} formKey={_formKey} />
+        <ScheduleGroupEditForm group={group} formKey={formKey} />
       </div>
       <div style={{ height: 32 }} />
       {PreferenceView.grouped(rows, isIOS() ? 'var(--sv-primary-contrasting)' : undefined)}

@@ -76,3 +76,12 @@ export function textList(record: string, values: unknown[], key: string): string
     return v;
   });
 }
+
+/**
+ * The members of a reply that a record does not read, copied, so that a write sends them
+ * back as the backend gave them: a save never changes what the user did not edit.
+ */
+export function otherMembers(json: JsonMap, known: readonly string[]): JsonMap {
+  const rest = Object.entries(json).filter(([key]) => !known.includes(key));
+  return JSON.parse(JSON.stringify(Object.fromEntries(rest))) as JsonMap;
+}

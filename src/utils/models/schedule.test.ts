@@ -90,6 +90,15 @@ describe('Schedule', () => {
     expect([s.name, s.siteName, s.loaded, s.tags, s.priority]).toEqual(['Listed', 'From the site list', true, ['Off', 'On'], 10]);
   });
 
+  it('writes back the members it does not edit, from the summary and from the full read', () => {
+    const s = Schedule.fromJson({ id: 's1', name: 'Listed', enabled: false });
+    s.load({ ...full, created_by: 'ops@x.test', limits: { max: 3 } });
+    const sent = Schedule.fromJson(JSON.parse(JSON.stringify(s.toJson()))).toJson();
+    expect(sent).toMatchObject({ enabled: false, created_by: 'ops@x.test', limits: { max: 3 }, name: 'Listed' });
+    // The members it reads are its own, whatever the reply held.
+    expect(Schedule.fromJson({ ...full, enabled: true, name: 'Stored' }).toJson()).toMatchObject({ name: 'Stored', enabled: true });
+  });
+
   it('leaves a summary untouched when the full schedule cannot be read', () => {
     const s = Schedule.fromJson({ id: 's1' });
     expect(() => s.load({ ...full, tags: ['x:bad'] })).toThrow(RecordFormatError);
@@ -126,6 +135,12 @@ describe('ScheduleGroup and ExceptionEvent', () => {
     expect(copy.toJson()).toEqual(g.toJson());
     expect(copy.schedule).not.toBe(g.schedule);
     expect([g.groupVal('site'), g.groupVal('customer')]).toEqual(['c1', 'c1']);
+  });
+
+  it('writes back the members of a group and its template that it does not edit', () => {
+    const g = ScheduleGroup.fromJson({ ...group, enabled: false, schedule: { ...full, enabled: false } });
+    g.name = 'Renamed';
+    expect(g.toJson()).toMatchObject({ name: 'Renamed', enabled: false, schedule: { enabled: false } });
   });
 
   it.each([[{ linked_schedules: undefined }], [{ schedule: undefined }], [{ linked_schedules: { a: 1 } }], [{ schedule: [] }]])('refuses a group with %j', (patch) => {

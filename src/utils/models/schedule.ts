@@ -1,6 +1,6 @@
 // Local weekly schedules: days of switching events written to linked points.
 import type { ListItem } from '../widgets/list_item.ts';
-import { RecordFormatError, asMap, list, optInteger, optNumber, optText, textList, type JsonMap } from './record_json.ts';
+import { RecordFormatError, asMap, list, optInteger, optNumber, optText, otherMembers, textList, type JsonMap } from './record_json.ts';
 
 const MAX_TAG_INDEX = 4096;
 
@@ -87,9 +87,13 @@ export function scheduleTagsToJson(labels: string[]): string[] {
   return labels.map((label, n) => `${n}:${label}`);
 }
 
+const SCHEDULE_MEMBERS = ['id', 'name', 'client_id', 'site_uuid', 'siteName', 'priority', 'schedule_default', 'tags', 'weekly_schedule', 'properties', 'exception_schedule'];
+
 export class Schedule implements ListItem {
   /** True once the full schedule has been read; never sent. */
   loaded = false;
+  /** What the backend sent beyond the members above ("enabled", ...), written back unchanged. */
+  others: JsonMap = {};
 
   constructor(
     public id: string | null = null,
@@ -108,7 +112,7 @@ export class Schedule implements ListItem {
   static fromJson(input: unknown): Schedule {
     const json = asMap('Schedule', input);
     const r = 'Schedule';
-    return new Schedule(
+    const schedule = new Schedule(
       optText(r, json, 'id'),
       optText(r, json, 'name'),
       optText(r, json, 'client_id'),
@@ -121,6 +125,8 @@ export class Schedule implements ListItem {
       textList(r, list(r, json, 'exception_schedule'), 'exception_schedule'),
       list(r, json, 'weekly_schedule').map(WeeklySchedule.fromJson),
     );
+    schedule.others = otherMembers(json, SCHEDULE_MEMBERS);
+    return schedule;
   }
 
   /**
@@ -137,6 +143,7 @@ export class Schedule implements ListItem {
     const tags = _getScheduleEnum(json.tags);
     const priority = optInteger(r, json, 'priority');
     const exceptions = textList(r, list(r, json, 'exception_schedule'), 'exception_schedule');
+    this.others = { ...this.others, ...otherMembers(json, SCHEDULE_MEMBERS) };
     this.weeklySchedule = weekly;
     this.properties = properties;
     this.scheduleDefault = scheduleDefault;
@@ -148,6 +155,7 @@ export class Schedule implements ListItem {
 
   toJson(): JsonMap {
     return {
+      ...this.others,
       id: this.id,
       name: this.name,
       client_id: this.clientId,

@@ -1,9 +1,14 @@
 // A schedule group: several weekly schedules tied to one template schedule.
 import type { ListItem } from '../widgets/list_item.ts';
 import { Schedule } from './schedule.ts';
-import { RecordFormatError, asMap, isJsonMap, optText, type JsonMap } from './record_json.ts';
+import { RecordFormatError, asMap, isJsonMap, optText, otherMembers, type JsonMap } from './record_json.ts';
+
+const GROUP_MEMBERS = ['id', 'name', 'description', 'client_id', 'linked_schedules', 'schedule'];
 
 export class ScheduleGroup implements ListItem {
+  /** What the backend sent beyond the members above, written back unchanged. */
+  others: JsonMap = {};
+
   constructor(
     public id: string | null = null,
     public name: string | null = null,
@@ -25,7 +30,7 @@ export class ScheduleGroup implements ListItem {
       if (typeof name !== 'string') throw new RecordFormatError(r, 'linked_schedules', `holds a name for "${id}" that is not a text`);
       map.set(id, name);
     }
-    return new ScheduleGroup(
+    const group = new ScheduleGroup(
       optText(r, json, 'id'),
       optText(r, json, 'name'),
       optText(r, json, 'description'),
@@ -33,10 +38,13 @@ export class ScheduleGroup implements ListItem {
       Schedule.fromJson(json.schedule),
       map,
     );
+    group.others = otherMembers(json, GROUP_MEMBERS);
+    return group;
   }
 
   toJson(): JsonMap {
     return {
+      ...this.others,
       id: this.id,
       name: this.name,
       description: this.description,
