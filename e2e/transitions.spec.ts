@@ -136,8 +136,33 @@ async function finishedRuns(page: import('@playwright/test').Page, count: number
   return containers(page);
 }
 
+/**
+ * Holds a container transform early on its way for a screenshot, then lets it run on.
+ * A run that has ended already (a slow machine) is not held: the shot is only to look at.
+ */
+async function holdForAShot(page: import('@playwright/test').Page, shot: (page: import('@playwright/test').Page, name: string) => Promise<void>, name: string): Promise<void> {
+  await expect(page.locator('.sv-container-transform')).toHaveCount(1);
+  const held = await page.evaluate(async () => {
+    for (let i = 0; i < 30; i++) {
+      const box = document.querySelector('.sv-container-transform');
+      if (!box) return false;
+      if (box.getAnimations().length > 0) break;
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    const running = document.getAnimations().filter((a) => a.playState === 'running');
+    for (const a of running) {
+      a.pause();
+      a.currentTime = 90;
+    }
+    (window as unknown as { __held: Animation[] }).__held = running;
+    return running.length > 0;
+  });
+  if (held) await shot(page, name);
+  await page.evaluate(() => (window as unknown as { __held?: Animation[] }).__held?.forEach((a) => a.play()));
+}
+
 test.describe('container transform', () => {
-  test('an alarm row grows into its details and shrinks back on Close', async ({ page, open }) => {
+  test('an alarm row grows into its details and shrinks back on Close', async ({ page, open, shot }) => {
     await signIn(page, 'operator@demo.test', { open });
     await openSite(page, 'WA', /^Harbor Point Plaza/);
     const row = visiblePage(page).getByTestId('alarm-row').first();
@@ -145,6 +170,7 @@ test.describe('container transform', () => {
     const whole = await stackBox(row);
     await watchContainers(page);
     await row.click();
+    await holdForAShot(page, shot, 'alarm-container-opening');
     const details = visiblePage(page).getByTestId('alarm-details');
     await expect(details).toBeVisible();
     let [run] = await finishedRuns(page, 1);
@@ -180,16 +206,7 @@ test.describe('container transform of the equipment rows', () => {
       (el as HTMLElement).click();
       (el as HTMLElement).click();
     });
-    await expect(page.locator('.sv-container-transform')).toHaveCount(1);
-    // Held early on its way, to be looked at.
-    await page.evaluate(() => {
-      for (const a of document.getAnimations()) {
-        a.pause();
-        a.currentTime = 90;
-      }
-    });
-    await shot(page, 'equipment-container-opening-dark');
-    await page.evaluate(() => document.getAnimations().forEach((a) => a.play()));
+    await holdForAShot(page, shot, 'equipment-container-opening-dark');
     const [run] = await finishedRuns(page, 1);
     expect(run.from).toEqual({ ...rowBox, radius: '0px', background: 'rgb(33, 33, 33)', shadow: ELEVATION_0 });
     expect(run.to).toMatchObject({ radius: '0px', background: 'rgb(48, 48, 48)', shadow: ELEVATION_4 });
