@@ -179,7 +179,10 @@ test.describe('container transform', () => {
     expect(run.to).toEqual({ ...whole, radius: '0px', background: 'rgb(255, 255, 255)', shadow: ELEVATION_4 });
     // Drawn in between, not only at its ends.
     expect(run.heights.some((h) => h > parseFloat(rowBox.height) + 1 && h < parseFloat(whole.height) - 1)).toBe(true);
-    // The page takes taps once it is in, and the shared element still lands.
+    // The page shows whole and takes taps once it is in, and the shared element still lands.
+    const detailsPage = page.locator('ion-nav > .ion-page:has([data-testid="alarm-details"])').last();
+    await expect(detailsPage).toHaveCSS('opacity', '1');
+    await expect(detailsPage).toHaveCSS('clip-path', 'none');
     await expect(details.locator('.sv-header')).toHaveCSS('opacity', '1');
     await visiblePage(page).getByRole('button', { name: 'Close' }).click();
     await expect(row).toBeVisible();
@@ -215,25 +218,34 @@ test.describe('container transform of the equipment rows', () => {
 
     // The page takes taps; then back by the look's own way.
     await visiblePage(page).getByTestId('equipment-details').click();
+    let runs = 1;
     if (look === 'ios') {
-      const nav = (await visiblePage(page).boundingBox())!;
-      const y = nav.y + nav.height / 2;
-      await page.mouse.move(2, y);
-      await page.mouse.down();
-      for (let i = 1; i <= 10; i++) await page.mouse.move(2 + (nav.width * 0.8 * i) / 10, y);
-      await page.mouse.up();
+      const width = (await visiblePage(page).boundingBox())!.width;
+      const swipe = async (share: number) => {
+        await page.mouse.move(2, 400);
+        await page.mouse.down();
+        for (let i = 1; i <= 10; i++) await page.mouse.move(2 + (width * share * i) / 10, 400);
+        await page.mouse.up();
+      };
+      // A swipe let go early stays on the page, whole and with no box left over.
+      await swipe(0.1);
+      await finishedRuns(page, ++runs);
+      const details = page.locator('ion-nav > .ion-page:has([data-testid="equipment-details"])').last();
+      await expect(details).toHaveCSS('opacity', '1');
+      await expect(details).toHaveCSS('clip-path', 'none');
+      await swipe(0.8);
     } else {
       await pressHardwareBack(page);
     }
     await expect(row).toBeVisible();
-    await finishedRuns(page, 2);
+    await finishedRuns(page, ++runs);
     await expect(page.getByTestId('equipment-header')).toHaveCount(0);
     // The list takes taps again: the row opens once more and its Close works.
     await row.click();
     await expect(visiblePage(page).getByTestId('equipment-details')).toBeVisible();
-    await finishedRuns(page, 3);
+    await finishedRuns(page, ++runs);
     await visiblePage(page).getByRole('button', { name: 'Close' }).click();
     await expect(row).toBeVisible();
-    await finishedRuns(page, 4);
+    await finishedRuns(page, runs + 1);
   });
 });
