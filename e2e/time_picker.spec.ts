@@ -75,8 +75,8 @@ test.describe('clock dialog', () => {
     await settleAnimations(page);
     await shot(page, 'clock-dialog-hours-dark');
     const dial = page.getByRole('slider', { name: 'Select hours' });
-    await dial.focus();
-    await dial.press('ArrowDown');
+    await expect(dial).toBeFocused();
+    await page.keyboard.press('ArrowDown');
     await expect(dial).toHaveAttribute('aria-valuetext', '8 PM');
     await dial.press('Enter');
     const minutes = page.getByRole('slider', { name: 'Select minutes' });

@@ -1,7 +1,7 @@
 // The Android look's clock: the time on top (hour and minute, each a button, and AM/PM),
 // over a round dial of the hours that turns to the minutes once an hour is picked.
 // A tap or a drag on the dial picks; the arrow keys step the dial for a keyboard.
-import { useId, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import './clock_dial.css';
 
 /** Clockwise from 12 o'clock, in degrees [0, 360), of a point at (dx, dy) from the centre (y down). */
@@ -60,6 +60,9 @@ export function ClockTimePicker({ hour: initialHour, minute: initialMinute, onCh
   const press = useRef<{ x: number; y: number; moved: boolean } | null>(null);
   const clipId = `${useId()}-selector`;
   const pm = hour >= 12;
+
+  // The dialog takes the focus, so that the keys work on the dial at once.
+  useEffect(() => dial.current?.focus({ preventScroll: true }), []);
 
   const set = (h: number, m: number) => {
     setHour(h);
