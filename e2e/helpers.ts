@@ -163,3 +163,14 @@ export async function pauseClock(page: Page, aheadMs = 50): Promise<void> {
     }
   }
 }
+
+/** Android's back key as Ionic hands it on: the handler of highest priority runs. */
+export async function pressHardwareBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Handler = { priority: number; run: (next: () => void) => unknown };
+    const handlers: Handler[] = [];
+    const register = (priority: number, run: Handler['run']) => handlers.push({ priority, run });
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    handlers.sort((a, b) => b.priority - a.priority)[0]?.run(() => {});
+  });
+}

@@ -57,8 +57,30 @@ async function turnTo(column: Locator, label: string): Promise<void> {
   await expect.poll(() => column.evaluate((c) => (c as unknown as Valued).value)).toBe(want);
 }
 
-/** Picks a time on the open time picker (12-hour wheel or dialog) and confirms it. */
+/**
+ * Picks a time on the open clock dialog of the Android look, with taps on the dial's
+ * labels (and the arrow keys for a minute between them), without confirming it.
+ */
+export async function pickOnClock(page: Page, hour: number, minute: number): Promise<void> {
+  const dial = page.getByTestId('clock-dial');
+  await expect(dial).toHaveAttribute('data-mode', 'hour');
+  await dial.locator(`[data-label="${hour % 12 === 0 ? 12 : hour % 12}"]`).click();
+  await expect(dial).toHaveAttribute('data-mode', 'minute');
+  await dial.locator(`[data-label="${String(minute - (minute % 5)).padStart(2, '0')}"]`).click();
+  for (let i = 0; i < minute % 5; i++) await dial.press('ArrowRight');
+  await page.getByRole('button', { name: hour < 12 ? 'AM' : 'PM', exact: true }).click();
+  await expect(page.getByRole('button', { name: `Minute ${String(minute).padStart(2, '0')}` })).toBeVisible();
+}
+
+/** Picks a time on the open time picker (12-hour wheel or clock dialog) and confirms it. */
 export async function pickTime(page: Page, hour: number, minute: number): Promise<void> {
+  await expect(page.locator('[data-testid="clock-dial"], ion-datetime ion-picker-column').first()).toBeVisible();
+  if (await page.getByTestId('clock-dial').count()) {
+    await pickOnClock(page, hour, minute);
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(page.getByTestId('clock-dial')).toHaveCount(0);
+    return;
+  }
   const columns = page.locator('ion-datetime ion-picker-column');
   await expect(columns).toHaveCount(3);
   await turnTo(columns.nth(0), String(hour % 12 === 0 ? 12 : hour % 12));

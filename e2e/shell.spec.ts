@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures.ts';
 import type { Page } from '@playwright/test';
-import { homeShell, settleAnimations, signIn } from './helpers.ts';
+import { homeShell, pressHardwareBack, settleAnimations, signIn } from './helpers.ts';
 import { openProfile, openSettingsTab } from './settings_helpers.ts';
 
 test('the app shell page loads in this look', async ({ page, open, look, shot }) => {
@@ -12,17 +12,6 @@ test('the app shell page loads in this look', async ({ page, open, look, shot })
 
 async function openLink(page: Page, link: string): Promise<void> {
   await page.evaluate((l) => (window as unknown as { __openDeepLink: (link: string) => void }).__openDeepLink(l), link);
-}
-
-/** Android's back key as Ionic hands it on: the handler of highest priority runs. */
-async function pressHardwareBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    type Handler = { priority: number; run: (next: () => void) => unknown };
-    const handlers: Handler[] = [];
-    const register = (priority: number, run: Handler['run']) => handlers.push({ priority, run });
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
-    handlers.sort((a, b) => b.priority - a.priority)[0]?.run(() => {});
-  });
 }
 
 const loginPassword = (page: Page) => page.getByLabel('Password', { exact: true });

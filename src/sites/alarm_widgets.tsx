@@ -31,16 +31,17 @@ function titleColor(alarm: Alarm): string | undefined {
   return undefined;
 }
 
-export function AlarmListTile({ alarm, onTap }: { alarm: Alarm; onTap?: () => void }): ReactElement {
+/** `onTap` is handed the row itself, for a page that opens out of it. */
+export function AlarmListTile({ alarm, onTap }: { alarm: Alarm; onTap?: (row: HTMLElement) => void }): ReactElement {
   return (
     <div
       className="sv-alarm-tile ion-activatable"
       role="button"
       tabIndex={0}
       data-testid="alarm-row"
-      onClick={() => onTap?.()}
+      onClick={(e) => onTap?.(e.currentTarget)}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap?.();
+        if (e.key === 'Enter') onTap?.(e.currentTarget);
       }}
     >
       <div className="sv-alarm-line">

@@ -6,6 +6,7 @@ import { checkmarkCircle, close } from 'ionicons/icons';
 import { BaseView } from '../utils/view.tsx';
 import { GenericState } from '../utils/states.ts';
 import { useNavigator } from '../utils/navigation.tsx';
+import { openContainer } from '../utils/container_transform.ts';
 import type { BaseModel } from '../utils/view_model.ts';
 import type { Alarm } from '../utils/models/alarm.ts';
 import { AppColors, toCss } from '../themes/app_colors.ts';
@@ -23,6 +24,7 @@ import './overview.css';
 
 export const MAP_DELAY_MS = 350;
 const NO_ALERTS_GREEN = '#8BC34A';
+const ALARM_ROW_RADIUS = 4;
 
 /** Rebuilds the caller whenever the model notifies (pushed pages see no model context). */
 function useNotifications(model: BaseModel | ThemeManager): void {
@@ -136,13 +138,13 @@ function AlarmList({ model, siteUuid }: { model: AlarmsModel; siteUuid: string }
       </div>
     );
   }
-  const open = (alarm: Alarm) => void navigator.push(<AlarmDetailsPage model={model} alarm={alarm} />);
+  const open = (alarm: Alarm, row: HTMLElement) => void openContainer(navigator, row, <AlarmDetailsPage model={model} alarm={alarm} />, ALARM_ROW_RADIUS);
   return (
     <div role="list" data-testid="alarm-list">
       {model.alarms.map((alarm, i) => (
         <div key={alarm.uuid ?? i} role="listitem">
           {i > 0 ? <div className="sv-alarm-list-divider" /> : null}
-          <AlarmListTile alarm={alarm} onTap={() => open(alarm)} />
+          <AlarmListTile alarm={alarm} onTap={(row) => open(alarm, row)} />
         </div>
       ))}
     </div>

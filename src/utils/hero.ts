@@ -42,7 +42,8 @@ function reducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-function canAnimate(): boolean {
+/** Web Animations are there and the user has not asked for less motion. */
+export function canAnimate(): boolean {
   return typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function' && !reducedMotion();
 }
 

@@ -34,6 +34,10 @@ export interface PageRoute {
 
 export interface PushOptions {
   animated?: boolean;
+  /** How the page comes in; the same animation, run backwards, takes it out again. */
+  animationBuilder?: AnimationBuilder;
+  /** Called once the page has come in, or its push has failed or been dropped. */
+  onPlaced?: () => void;
 }
 
 interface Entry {
@@ -148,6 +152,7 @@ export class Navigator {
   private options(fullScreen: boolean, opts?: PushOptions): NavOptions {
     const o: NavOptions = {};
     if (opts?.animated === false) o.animated = false;
+    if (opts?.animationBuilder) o.animationBuilder = opts.animationBuilder;
     if (fullScreen && isIOS()) o.animationBuilder = fullScreenAnimation;
     return o;
   }
@@ -155,7 +160,10 @@ export class Navigator {
   /** Pushes a page; resolves with the result it is popped with (undefined when it leaves otherwise). */
   async push<R = unknown>(route: PageRoute | ReactElement, opts?: PushOptions): Promise<R | undefined> {
     const r = toRoute(route);
-    if (this.arriving.some((other) => sameRoute(other, r))) return undefined;
+    if (this.arriving.some((other) => sameRoute(other, r))) {
+      opts?.onPlaced?.();
+      return undefined;
+    }
     this.arriving.push(r);
     let done: Promise<unknown>;
     try {
@@ -168,6 +176,7 @@ export class Navigator {
       }));
     } finally {
       this.arriving = this.arriving.filter((other) => other !== r);
+      opts?.onPlaced?.();
     }
     return (await done) as R | undefined;
   }

@@ -8,6 +8,7 @@ import { isIOS } from '../../utils/config.ts';
 import type { Entity } from '../../utils/models/entity.ts';
 import type { Site } from '../../utils/models/site.ts';
 import { rootNavigatorKey, useNavigator, type Navigator } from '../../utils/navigation.tsx';
+import { openContainer } from '../../utils/container_transform.ts';
 import { PlainText } from '../../utils/widgets/plain_text.tsx';
 import { SVIcon } from '../../utils/widgets/sv_icon.tsx';
 import { EquipmentDetails } from './equipment_details.tsx';
@@ -59,7 +60,8 @@ export function useNearestNavigator(): Navigator | null {
 
 export const NO_LOCATION = 'Add locationServed Tag';
 
-export function EquipTile({ equipment, header = false, last = false, onTap }: { equipment: Entity; header?: boolean; last?: boolean; onTap?: () => void }) {
+/** `onTap` is handed the row itself, for a page that opens out of it. */
+export function EquipTile({ equipment, header = false, last = false, onTap }: { equipment: Entity; header?: boolean; last?: boolean; onTap?: (row: HTMLElement) => void }) {
   const value = equipment.value;
   return (
     <div
@@ -67,8 +69,8 @@ export function EquipTile({ equipment, header = false, last = false, onTap }: { 
       data-testid={header ? 'equipment-header' : 'equipment-row'}
       role={onTap ? 'button' : undefined}
       tabIndex={onTap ? 0 : undefined}
-      onClick={onTap}
-      onKeyDown={onTap ? (e) => e.key === 'Enter' && onTap() : undefined}
+      onClick={onTap ? (e) => onTap(e.currentTarget) : undefined}
+      onKeyDown={onTap ? (e) => e.key === 'Enter' && onTap(e.currentTarget) : undefined}
     >
       <div className="sv-equip-tile-text">
         <span className="sv-equip-tile-served">{equipment.locationServed ?? NO_LOCATION}</span>
@@ -115,10 +117,10 @@ export function EquipmentDetailsPage({ site, equipment, onClose }: { site: Site;
 export function EquipGroupTile({ site, group, equipments }: { site: Site; group: string; equipments: Entity[] }) {
   const [expanded, setExpanded] = useState(false);
   const here = useNearestNavigator();
-  const openDetails = (equipment: Entity) => {
+  const openDetails = (equipment: Entity, row: HTMLElement) => {
     const nav = here ?? rootNavigatorKey.current;
     if (!nav) return;
-    void nav.push({ page: () => <EquipmentDetailsPage site={site} equipment={equipment} onClose={() => void nav.pop()} /> });
+    void openContainer(nav, row, { page: () => <EquipmentDetailsPage site={site} equipment={equipment} onClose={() => void nav.pop()} /> });
   };
   return (
     <div className="sv-equip-group" data-testid="equipment-group" data-group={group}>
@@ -137,7 +139,7 @@ export function EquipGroupTile({ site, group, equipments }: { site: Site; group:
       </div>
       {expanded
         ? equipments.map((equipment, i) => (
-            <EquipTile key={`${equipment.uuid ?? ''}-${i}`} equipment={equipment} last={i === equipments.length - 1} onTap={() => openDetails(equipment)} />
+            <EquipTile key={`${equipment.uuid ?? ''}-${i}`} equipment={equipment} last={i === equipments.length - 1} onTap={(row) => openDetails(equipment, row)} />
           ))
         : null}
     </div>

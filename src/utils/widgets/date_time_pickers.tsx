@@ -2,11 +2,12 @@
 // event time text. On iOS a wheel in a bottom sheet reports every change at once; in
 // the Android look a calendar or clock dialog reports once, when it closes (a cancel
 // hands the text back unchanged). Both calls return at once.
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { IonButton, IonDatetime } from '@ionic/react';
 import { isIOS } from '../config.ts';
 import { mountOverlay } from './overlay_host.tsx';
 import { DoneSheet } from './sv_picker.tsx';
+import { ClockTimePicker } from './clock_dial.tsx';
 import './widgets.css';
 
 /** The first and last dates the Android-look calendar offers. */
@@ -169,6 +170,20 @@ function ClockDialog({ label, presentation, value, min, max, onClose, onGone }: 
     onClose(picked);
     onGone();
   };
+  // Closed from outside (the overlay taken down): that is a cancel, reported once.
+  const mounted = useRef(false);
+  const finishRef = useRef(finish);
+  finishRef.current = finish;
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      queueMicrotask(() => {
+        if (!mounted.current) finishRef.current(undefined);
+      });
+    };
+  }, []);
+  const start = timeOf(value);
   return (
     <div className="sv-sheet-layer">
       <div className="sv-sheet-backdrop" onClick={() => finish(undefined)} />
@@ -188,17 +203,27 @@ function ClockDialog({ label, presentation, value, min, max, onClose, onGone }: 
           overflow: 'hidden',
         }}
       >
-        <IonDatetime
-          mode="md"
-          presentation={presentation}
-          value={value}
-          min={min}
-          max={max}
-          style={{ width: '100%', maxWidth: 'none' }}
-          onIonChange={(e) => {
-            current.current = e.detail.value;
-          }}
-        />
+        {presentation === 'time' ? (
+          <ClockTimePicker
+            hour={start?.getHours() ?? 0}
+            minute={start?.getMinutes() ?? 0}
+            onChange={(h, m) => {
+              current.current = `${pad(h)}:${pad(m)}`;
+            }}
+          />
+        ) : (
+          <IonDatetime
+            mode="md"
+            presentation={presentation}
+            value={value}
+            min={min}
+            max={max}
+            style={{ width: '100%', maxWidth: 'none' }}
+            onIonChange={(e) => {
+              current.current = e.detail.value;
+            }}
+          />
+        )}
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: 8 }}>
           <IonButton fill="clear" mode="md" onClick={() => finish(undefined)}>
             Cancel

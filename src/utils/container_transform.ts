@@ -1,0 +1,180 @@
+// The container transform: a tapped row grows into the page it opens. A box drawn
+// between the two pages moves from the row's place to the whole stack while its colour,
+// corners and shadow change; the row's content fades out over it and the page, seen
+// through the same box, fades in. Going back (button, back key or the iOS swipe) runs
+// the same animation backwards, to wherever the row sits by then.
+import { createAnimation } from '@ionic/react';
+import type { Animation, AnimationBuilder } from '@ionic/core';
+import { canAnimate } from './hero.ts';
+import type { Navigator, PageRoute } from './navigation.tsx';
+import type { ReactElement } from 'react';
+
+export const CONTAINER_MS = 300;
+const EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
+// The same curve turned end for end, so that going back retraces the way in.
+const EASING_BACK = 'cubic-bezier(0.8, 0, 0.6, 1)';
+// Share of the run over which the row's content fades out; the page fades in after it.
+const FADE_OUT_END = 0.3;
+
+// Material shadows of elevation 0 and 4, as three layers each so that they interpolate.
+export const ELEVATION_0 = '0px 0px 0px 0px rgba(0, 0, 0, 0.2), 0px 0px 0px 0px rgba(0, 0, 0, 0.14), 0px 0px 0px 0px rgba(0, 0, 0, 0.12)';
+export const ELEVATION_4 = '0px 2px 4px -1px rgba(0, 0, 0, 0.2), 0px 4px 5px 0px rgba(0, 0, 0, 0.14), 0px 1px 10px 0px rgba(0, 0, 0, 0.12)';
+
+export const CONTAINER_CLASS = 'sv-container-transform';
+
+export interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export interface ContainerColors {
+  /** Behind the row: the page background. */
+  closed: string;
+  /** Behind the opened page: white, or the dark theme's surface. */
+  open: string;
+}
+
+type Frame = { offset: number } & Record<string, string | number>;
+
+export interface ContainerFrames {
+  container: Frame[];
+  content: Frame[];
+  page: Frame[];
+}
+
+/**
+ * The keyframes of the way in, from the row's box to the whole stack (`to`), both in the
+ * stack's coordinates.
+ */
+export function containerFrames(from: Box, to: Box, closedRadius: number, colors: ContainerColors): ContainerFrames {
+  const right = to.width - (from.left - to.left + from.width);
+  const bottom = to.height - (from.top - to.top + from.height);
+  const inset = `inset(${from.top - to.top}px ${right}px ${bottom}px ${from.left - to.left}px round ${closedRadius}px)`;
+  return {
+    container: [
+      { offset: 0, left: `${from.left}px`, top: `${from.top}px`, width: `${from.width}px`, height: `${from.height}px`, borderRadius: `${closedRadius}px`, backgroundColor: colors.closed, boxShadow: ELEVATION_0 },
+      { offset: 1, left: `${to.left}px`, top: `${to.top}px`, width: `${to.width}px`, height: `${to.height}px`, borderRadius: '0px', backgroundColor: colors.open, boxShadow: ELEVATION_4 },
+    ],
+    content: [
+      { offset: 0, opacity: 1 },
+      { offset: FADE_OUT_END, opacity: 0 },
+      { offset: 1, opacity: 0 },
+    ],
+    page: [
+      { offset: 0, opacity: 0, clipPath: inset },
+      { offset: FADE_OUT_END, opacity: 0 },
+      { offset: 1, opacity: 1, clipPath: 'inset(0px 0px 0px 0px round 0px)' },
+    ],
+  };
+}
+
+/** The same frames played from the end to the start. */
+export function reversed(frames: Frame[]): Frame[] {
+  return frames.map((f) => ({ ...f, offset: 1 - f.offset })).reverse();
+}
+
+function boxIn(el: Element, base: DOMRect): Box {
+  const r = el.getBoundingClientRect();
+  return { left: r.left - base.left, top: r.top - base.top, width: r.width, height: r.height };
+}
+
+function hasBox(el: Element): boolean {
+  const r = el.getBoundingClientRect();
+  return el.isConnected && r.width > 0 && r.height > 0;
+}
+
+function themeColors(el: Element): ContainerColors {
+  const style = getComputedStyle(el);
+  return {
+    closed: style.getPropertyValue('--sv-page-background').trim() || '#fafafa',
+    open: style.getPropertyValue('--sv-surface').trim() || '#ffffff',
+  };
+}
+
+/** A still picture of the row, for the box to carry: no ids, tags or focus of its own. */
+function still(row: HTMLElement, box: Box): HTMLElement {
+  const copy = row.cloneNode(true) as HTMLElement;
+  for (const el of [copy, ...copy.querySelectorAll('*')]) {
+    el.removeAttribute('id');
+    el.removeAttribute('data-tag');
+    el.removeAttribute('data-testid');
+  }
+  copy.setAttribute('aria-hidden', 'true');
+  copy.inert = true;
+  Object.assign(copy.style, { position: 'absolute', left: '0', top: '0', width: `${box.width}px`, height: `${box.height}px`, margin: '0', boxSizing: 'border-box' });
+  return copy;
+}
+
+/**
+ * The page animation of a stack for a page opened from `row`. The row's box is taken
+ * anew each time the animation runs; a row no longer shown leaves its last box.
+ */
+export function containerTransform(row: HTMLElement, closedRadius = 0): AnimationBuilder {
+  let lastBox: Box | null = null;
+  let lastStill: HTMLElement | null = null;
+  return (baseEl: HTMLElement, opts?: unknown): Animation => {
+    const o = (opts ?? {}) as { enteringEl?: HTMLElement; leavingEl?: HTMLElement; direction?: string };
+    const back = o.direction === 'back';
+    const pageEl = back ? o.leavingEl : o.enteringEl;
+    const root = createAnimation()
+      .duration(CONTAINER_MS)
+      .easing(back ? EASING_BACK : EASING)
+      .fill('both');
+    if (o.enteringEl) root.addAnimation(createAnimation().addElement(o.enteringEl).beforeRemoveClass('ion-page-invisible'));
+    if (!pageEl) return root;
+
+    for (const old of baseEl.querySelectorAll(`:scope > .${CONTAINER_CLASS}`)) old.remove();
+    const base = baseEl.getBoundingClientRect();
+    const shown = hasBox(row);
+    const from = shown ? boxIn(row, base) : (lastBox ?? { left: 0, top: 0, width: base.width, height: 0 });
+    lastBox = from;
+    const content = shown ? still(row, from) : lastStill;
+    lastStill = content;
+
+    const container = document.createElement('div');
+    container.className = CONTAINER_CLASS;
+    container.setAttribute('aria-hidden', 'true');
+    Object.assign(container.style, { position: 'absolute', overflow: 'hidden', pointerEvents: 'none', zIndex: '100', boxSizing: 'border-box' });
+    if (content) container.appendChild(content);
+    // Between the two pages: the opened page is stacked above the one beneath in both directions.
+    baseEl.insertBefore(container, pageEl);
+
+    const frames = containerFrames(from, { left: 0, top: 0, width: base.width, height: base.height }, closedRadius, themeColors(baseEl));
+    const order = (f: Frame[]) => (back ? reversed(f) : f);
+    root.addAnimation(createAnimation().addElement(container).keyframes(order(frames.container)));
+    if (content) root.addAnimation(createAnimation().addElement(content).keyframes(order(frames.content)));
+    root.addAnimation(createAnimation().addElement(pageEl).keyframes(order(frames.page)));
+    // Finished or given up (a swipe let go early): the box goes either way.
+    root.onFinish(() => container.remove());
+    return root;
+  };
+}
+
+let opening = false;
+
+/**
+ * Pushes `route` on `nav` growing out of `row`. Taps while one such page is coming in
+ * open nothing. Resolves with the page's result when it is popped.
+ */
+export async function openContainer<R = unknown>(
+  nav: Pick<Navigator, 'push'>,
+  row: HTMLElement | null | undefined,
+  route: PageRoute | ReactElement,
+  closedRadius = 0,
+): Promise<R | undefined> {
+  if (opening) return undefined;
+  opening = true;
+  let released = false;
+  const release = () => {
+    if (!released) opening = false;
+    released = true;
+  };
+  try {
+    const animationBuilder = row && canAnimate() ? containerTransform(row, closedRadius) : undefined;
+    return await nav.push<R>(route, { animationBuilder, onPlaced: release });
+  } finally {
+    release();
+  }
+}
