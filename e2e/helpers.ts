@@ -163,3 +163,39 @@ export async function pauseClock(page: Page, aheadMs = 50): Promise<void> {
     }
   }
 }
+
+/**
+ * Android's back key as Ionic hands it on from the device: every `ionBackButton` listener
+ * may register a handler, the one of highest priority runs (of equal ones, the last
+ * registered), and it may pass the key on to the next.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    type Handler = { priority: number; run: (next: () => Promise<void>) => unknown };
+    let handlers: Handler[] = [];
+    const register = (priority: number, run: Handler['run']) => handlers.push({ priority, run });
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    const next = async (): Promise<void> => {
+      if (handlers.length === 0) return;
+      const top = handlers.reduce((a, b) => (b.priority >= a.priority ? b : a));
+      handlers = handlers.filter((h) => h !== top);
+      await top.run(next);
+    };
+    await next();
+  });
+}
+
+/**
+ * A finger drag across the screen from (fromX, y) to (toX, y): touch events, and the
+ * pointer events the browser makes of them, in small steps.
+ */
+export async function fingerDrag(page: Page, y: number, fromX: number, toX: number, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(fromX + ((toX - fromX) * i) / steps) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

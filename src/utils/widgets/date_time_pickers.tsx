@@ -5,7 +5,7 @@
 import { useRef } from 'react';
 import { IonButton, IonDatetime } from '@ionic/react';
 import { isIOS } from '../config.ts';
-import { mountOverlay } from './overlay_host.tsx';
+import { mountOverlay, useOverlayDismiss } from './overlay_host.tsx';
 import { DoneSheet } from './sv_picker.tsx';
 import './widgets.css';
 
@@ -169,6 +169,7 @@ function ClockDialog({ label, presentation, value, min, max, onClose, onGone }: 
     onClose(picked);
     onGone();
   };
+  useOverlayDismiss(() => finish(undefined));
   return (
     <div className="sv-sheet-layer">
       <div className="sv-sheet-backdrop" onClick={() => finish(undefined)} />

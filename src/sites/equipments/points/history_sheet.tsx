@@ -1,8 +1,7 @@
 // The history of one point in a bottom sheet over the page.
 import { useEffect, useRef, useState } from 'react';
-import type { BackButtonEvent } from '@ionic/core';
 import type { EntityProperty } from '../../../utils/models/entity.ts';
-import { mountOverlay } from '../../../utils/widgets/overlay_host.tsx';
+import { mountOverlay, useOverlayDismiss } from '../../../utils/widgets/overlay_host.tsx';
 import { PointHistoryView } from '../history/historical_view.tsx';
 import './points.css';
 
@@ -19,17 +18,12 @@ function HistorySheet({ point, timeZone, onGone }: { point: EntityProperty; time
   };
   const closeRef = useRef(close);
   closeRef.current = close;
+  useOverlayDismiss(close);
   useEffect(() => {
-    // Android's back closes the sheet before it reaches the page beneath.
-    const onBack = (ev: Event) => (ev as BackButtonEvent).detail.register(100, () => closeRef.current());
     // A page change beneath (the sign-in route after a refused read) takes the sheet along.
     const onNav = () => closeRef.current();
-    document.addEventListener('ionBackButton', onBack);
     document.addEventListener('ionNavDidChange', onNav);
-    return () => {
-      document.removeEventListener('ionBackButton', onBack);
-      document.removeEventListener('ionNavDidChange', onNav);
-    };
+    return () => document.removeEventListener('ionNavDidChange', onNav);
   }, []);
   const name = point.name ?? point.uri;
   return (

@@ -1,0 +1,141 @@
+// Going back as a phone user does: Android's back key with each overlay the app opens
+// itself, and the iOS swipe from the screen's edge where it starts on a swipeable row.
+import { test, expect } from './fixtures.ts';
+import type { Locator, Page } from '@playwright/test';
+import { pressBack, settleAnimations, signIn } from './helpers.ts';
+import { dayEvents, openLocalSchedule, openSchedulesTab, pickTime, topPage } from './schedules_helpers.ts';
+
+const LOCAL = 'Harbor Point Plaza - HPP Flagship';
+
+interface OverlayCase {
+  name: string;
+  /** Opens the overlay over the page. */
+  open: (page: Page) => Promise<void>;
+  overlay: (page: Page) => Locator;
+}
+
+/** The overlay shows; back takes it away; the page beneath is the same page, as it was. */
+async function backClosesEach(page: Page, cases: OverlayCase[], unchanged: () => Promise<void>): Promise<void> {
+  for (const c of cases) {
+    await test.step(c.name, async () => {
+      await c.open(page);
+      await expect(c.overlay(page)).toBeVisible();
+      await settleAnimations(page);
+      await pressBack(page);
+      await expect(c.overlay(page)).toHaveCount(0);
+      await unchanged();
+    });
+  }
+}
+
+const dialogNamed = (name: string) => (page: Page) => page.getByRole('dialog', { name });
+
+async function openEvents(page: Page): Promise<void> {
+  await openLocalSchedule(page, LOCAL, 'Lobby Lighting');
+  await topPage(page).getByLabel('Name', { exact: true }).fill('Lobby Lighting (edited)');
+  await topPage(page).getByText('Daily Schedule').click();
+  await expect(topPage(page).getByTestId('events-list')).toBeVisible();
+}
+
+test.describe('the back key', () => {
+  test.beforeEach(async ({ page, open }) => {
+    await signIn(page, 'operator@demo.test', { open });
+    await openSchedulesTab(page);
+  });
+
+  test('closes the copy sheet, the time and the value picker, and only them', async ({ page, look }) => {
+    await openEvents(page);
+    await backClosesEach(
+      page,
+      [
+        {
+          name: 'copy sheet',
+          open: (p) => topPage(p).getByRole('button', { name: 'Copy Monday' }).click(),
+          overlay: (p) => p.locator('ion-action-sheet'),
+        },
+      ],
+      async () => {
+        await expect(topPage(page).getByTestId('events-list')).toBeVisible();
+        expect(await dayEvents(page, 'Monday')).toEqual(['6:30 AM On', '9:00 PM Off']);
+      },
+    );
+
+    await topPage(page).getByRole('button', { name: 'Add event on Monday' }).click();
+    const form = topPage(page);
+    await expect(form.getByText('Edit Event')).toBeVisible();
+    await form.getByTestId('field-time').click();
+    await pickTime(page, 7, 45);
+    await backClosesEach(
+      page,
+      [
+        { name: 'time picker', open: (p) => topPage(p).getByTestId('field-time').click(), overlay: dialogNamed('Time picker') },
+        {
+          name: 'value picker',
+          open: (p) => topPage(p).getByTestId('field-value').click(),
+          overlay: (p) => (look === 'ios' ? p.locator('.sv-picker-ios') : p.locator('ion-alert')),
+        },
+      ],
+      async () => {
+        await expect(topPage(page).getByText('Edit Event')).toBeVisible();
+        await expect(topPage(page).getByTestId('field-time').locator('input')).toHaveValue('7:45 AM');
+      },
+    );
+    // With no overlay up, back leaves the form, and then the events page.
+    await pressBack(page);
+    await expect(topPage(page).getByTestId('events-list')).toBeVisible();
+    await pressBack(page);
+    await expect(topPage(page).getByLabel('Name', { exact: true })).toHaveValue('Lobby Lighting (edited)');
+  });
+
+  test('closes the calendar of an exception and keeps the editor with its edits', async ({ page }) => {
+    await page.locator('ion-segment-button').filter({ hasText: /Exceptions/i }).click();
+    await expandGroupOf(page, 'Exceptions', 'c-prairie');
+    await page.getByRole('tabpanel', { name: 'Exceptions' }).getByText('Energy Audit').click();
+    const editor = topPage(page).getByTestId('exception-editor');
+    await editor.getByLabel('Name', { exact: true }).fill('Energy Audit Day');
+    const startDate = await editor.getByLabel('Start Date').inputValue();
+    await backClosesEach(
+      page,
+      [
+        { name: 'date picker', open: (p) => topPage(p).getByTestId('exception-editor').getByTestId('field-start date').click(), overlay: dialogNamed('Date picker') },
+        { name: 'repeats picker', open: (p) => topPage(p).getByTestId('exception-editor').getByTestId('field-repeats').click(), overlay: pickerOf },
+      ],
+      async () => {
+        await expect(editor.getByLabel('Name', { exact: true })).toHaveValue('Energy Audit Day');
+        await expect(editor.getByLabel('Start Date')).toHaveValue(startDate);
+      },
+    );
+    // The tap after that lands on the editor, not on a calendar left behind.
+    await editor.getByLabel('Name', { exact: true }).click();
+    await expect(page.locator('ion-datetime')).toHaveCount(0);
+  });
+});
+
+function pickerOf(page: Page): Locator {
+  return page.locator('.sv-picker-ios, ion-alert');
+}
+
+async function expandGroupOf(page: Page, panel: string, section: string): Promise<void> {
+  const header = page.getByRole('tabpanel', { name: panel }).getByRole('button', { name: section, exact: true });
+  await expect(header).toBeVisible();
+  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+}
+
+test('the back key closes the history sheet and leaves the points page', async ({ page, open, backend }) => {
+  const token = await backend.token('operator@demo.test');
+  await open(page, `/controls/equipments.html?token=${encodeURIComponent(token)}&equip=eq-hp-meter1&name=Main%20Meter`);
+  await page.getByRole('button', { name: 'Points' }).click();
+  const points = page.getByTestId('points-page');
+  const header = points.locator('.sv-section-header', { hasText: 'Power' });
+  await expect(header).toBeVisible();
+  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+  await backClosesEach(
+    page,
+    [{ name: 'history sheet', open: (p) => p.getByRole('button', { name: 'History of AI/Demand', exact: true }).click(), overlay: dialogNamed('History of AI/Demand') }],
+    async () => {
+      await expect(points).toBeVisible();
+      await expect(points.locator('.sv-section-header', { hasText: 'Power' })).toBeVisible();
+    },
+  );
+});
+
