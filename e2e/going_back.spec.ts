@@ -1,11 +1,18 @@
 // Going back as a phone user does: Android's back key with each overlay the app opens
 // itself, and the iOS swipe from the screen's edge where it starts on a swipeable row.
 import { test, expect } from './fixtures.ts';
+import config from '../playwright.config.ts';
 import type { Locator, Page } from '@playwright/test';
-import { pressBack, settleAnimations, signIn } from './helpers.ts';
+import { fingerDrag, pressBack, settleAnimations, signIn } from './helpers.ts';
+import { openEquipmentNotes } from './notes_helpers.ts';
 import { dayEvents, openLocalSchedule, openSchedulesTab, pickTime, topPage } from './schedules_helpers.ts';
 
 const LOCAL = 'Harbor Point Plaza - HPP Flagship';
+
+// The test browser would take a drag from the screen's edge as its own history gesture,
+// which the app's web view on a phone does not have.
+const launch = config.use?.launchOptions ?? {};
+test.use({ launchOptions: { ...launch, args: [...(launch.args ?? []), '--overscroll-history-navigation=0', '--disable-features=OverscrollHistoryNavigation,TouchpadOverscrollHistoryNavigation'] } });
 
 interface OverlayCase {
   name: string;
@@ -139,3 +146,41 @@ test('the back key closes the history sheet and leaves the points page', async (
   );
 });
 
+
+test.describe('the swipe from the screen edge', () => {
+  test.skip(({ look }) => look !== 'ios', 'the back swipe is the iOS look\'s');
+
+  /** A finger from the left edge across most of the screen at the height of the row, slowly: it rests before it lifts. */
+  async function edgeSwipe(page: Page, row: Locator): Promise<void> {
+    const box = (await row.boundingBox())!;
+    await fingerDrag(page, box.y + box.height / 2, 2, 330, { restMs: 300 });
+  }
+
+  test('that starts on a note goes back and deletes nothing', async ({ page, open, backend }) => {
+    await signIn(page, 'operator@demo.test', { open });
+    await openEquipmentNotes(page, 'RTU-1');
+    const notes = page.locator('[data-testid="notes-page"]');
+    await expect(notes.getByTestId('note-row')).toHaveCount(2);
+    await edgeSwipe(page, notes.getByTestId('note-row').first());
+    await expect(notes).toHaveCount(0);
+    await expect(page.getByTestId('equipment-details').last()).toBeVisible();
+    await settleAnimations(page);
+    expect((await backend.requests()).filter((r) => r.method === 'DELETE' && r.url.startsWith('/api/notes/'))).toEqual([]);
+    await expect(page.getByText(/removed successfully/)).toHaveCount(0);
+  });
+
+  test('that starts on an event goes back and keeps the event', async ({ page, open }) => {
+    await signIn(page, 'operator@demo.test', { open });
+    await openSchedulesTab(page);
+    await openLocalSchedule(page, LOCAL, 'Lobby Lighting');
+    await topPage(page).getByText('Daily Schedule').click();
+    await expect(topPage(page).getByTestId('events-list')).toBeVisible();
+    await settleAnimations(page);
+    await edgeSwipe(page, topPage(page).getByTestId('day-Monday').getByTestId('event-row').first());
+    await expect(page.getByTestId('events-list')).toHaveCount(0);
+    await expect(topPage(page).getByText('Daily Schedule')).toBeVisible();
+    await topPage(page).getByText('Daily Schedule').click();
+    await expect(topPage(page).getByTestId('events-list')).toBeVisible();
+    expect(await dayEvents(page, 'Monday')).toEqual(['6:30 AM On', '9:00 PM Off']);
+  });
+});
