@@ -128,24 +128,46 @@ async function expandGroupOf(page: Page, panel: string, section: string): Promis
   if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
 }
 
-test('the back key closes the history sheet and leaves the points page', async ({ page, open, backend }) => {
-  const token = await backend.token('operator@demo.test');
-  await open(page, `/controls/equipments.html?token=${encodeURIComponent(token)}&equip=eq-hp-meter1&name=Main%20Meter`);
-  await page.getByRole('button', { name: 'Points' }).click();
-  const points = page.getByTestId('points-page');
-  const header = points.locator('.sv-section-header', { hasText: 'Power' });
-  await expect(header).toBeVisible();
-  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
-  await backClosesEach(
-    page,
-    [{ name: 'history sheet', open: (p) => p.getByRole('button', { name: 'History of AI/Demand', exact: true }).click(), overlay: dialogNamed('History of AI/Demand') }],
-    async () => {
-      await expect(points).toBeVisible();
-      await expect(points.locator('.sv-section-header', { hasText: 'Power' })).toBeVisible();
-    },
-  );
-});
+test.describe('the history sheet', () => {
+  const sheet = (page: Page) => page.getByRole('dialog', { name: 'History of AI/Demand' });
+  const points = (page: Page) => page.getByTestId('points-page');
 
+  test.beforeEach(async ({ page, open, backend }) => {
+    const token = await backend.token('operator@demo.test');
+    await open(page, `/controls/equipments.html?token=${encodeURIComponent(token)}&equip=eq-hp-meter1&name=Main%20Meter`);
+    await page.getByRole('button', { name: 'Points' }).click();
+    const header = points(page).locator('.sv-section-header', { hasText: 'Power' });
+    await expect(header).toBeVisible();
+    if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+  });
+
+  test('closes with the back key and leaves the points page', async ({ page }) => {
+    await backClosesEach(
+      page,
+      [{ name: 'history sheet', open: (p) => p.getByRole('button', { name: 'History of AI/Demand', exact: true }).click(), overlay: sheet }],
+      async () => {
+        await expect(points(page)).toBeVisible();
+        await expect(points(page).locator('.sv-section-header', { hasText: 'Power' })).toBeVisible();
+      },
+    );
+  });
+
+  test('follows a drag down, settles back after a short one and closes after a long one', async ({ page, look, shot }) => {
+    await page.getByRole('button', { name: 'History of AI/Demand', exact: true }).click();
+    await expect(sheet(page).locator('[data-testid=history-chart][data-ready]')).toBeVisible();
+    await expect(sheet(page).getByTestId('sheet-handle')).toHaveCount(look === 'ios' ? 1 : 0);
+    await settleAnimations(page);
+    await shot(page, 'history-sheet-handle');
+    const top = (await sheet(page).boundingBox())!;
+    const from = { x: top.x + top.width / 2, y: top.y + 8 };
+    await fingerDrag(page, from, { x: from.x, y: from.y + 60 }, { restMs: 200 });
+    await settleAnimations(page);
+    expect((await sheet(page).boundingBox())!.y).toBeCloseTo(top.y, 0);
+    await fingerDrag(page, from, { x: from.x, y: from.y + 300 }, { restMs: 200 });
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(points(page)).toBeVisible();
+  });
+});
 
 test.describe('the swipe from the screen edge', () => {
   test.skip(({ look }) => look !== 'ios', 'the back swipe is the iOS look\'s');
@@ -153,7 +175,8 @@ test.describe('the swipe from the screen edge', () => {
   /** A finger from the left edge across most of the screen at the height of the row, slowly: it rests before it lifts. */
   async function edgeSwipe(page: Page, row: Locator): Promise<void> {
     const box = (await row.boundingBox())!;
-    await fingerDrag(page, box.y + box.height / 2, 2, 330, { restMs: 300 });
+    const y = box.y + box.height / 2;
+    await fingerDrag(page, { x: 2, y }, { x: 330, y }, { restMs: 300 });
   }
 
   test('that starts on a note goes back and deletes nothing', async ({ page, open, backend }) => {

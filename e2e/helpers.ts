@@ -186,22 +186,22 @@ export async function pressBack(page: Page): Promise<void> {
 }
 
 /**
- * A finger drag across the screen from (fromX, y) to (toX, y): touch events, and the
+ * A finger drag across the screen from one point to another: touch events, and the
  * pointer events the browser makes of them, one step a frame as a moving finger sends
  * them. With `restMs` the finger rests at the end before it lifts (a drag that ends at rest).
  */
-export async function fingerDrag(page: Page, y: number, fromX: number, toX: number, { steps = 30, restMs = 0 } = {}): Promise<void> {
+export async function fingerDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, { steps = 30, restMs = 0 } = {}): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const at = (x: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  const at = (share: number) => [{ x: from.x + (to.x - from.x) * share, y: from.y + (to.y - from.y) * share, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
   const frame = () => new Promise((resolve) => setTimeout(resolve, 16));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
   for (let i = 1; i <= steps; i++) {
     await frame();
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(fromX + ((toX - fromX) * i) / steps) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
   }
   if (restMs > 0) {
     await new Promise((resolve) => setTimeout(resolve, restMs));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(toX) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(1) });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
