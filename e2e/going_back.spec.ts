@@ -12,7 +12,7 @@ const LOCAL = 'Harbor Point Plaza - HPP Flagship';
 // The test browser would take a drag from the screen's edge as its own history gesture,
 // which the app's web view on a phone does not have.
 const launch = config.use?.launchOptions ?? {};
-test.use({ launchOptions: { ...launch, args: [...(launch.args ?? []), '--overscroll-history-navigation=0', '--disable-features=OverscrollHistoryNavigation,TouchpadOverscrollHistoryNavigation'] } });
+test.use({ launchOptions: { ...launch, args: [...(launch.args ?? []), '--disable-features=OverscrollHistoryNavigation'] } });
 
 interface OverlayCase {
   name: string;
@@ -36,6 +36,8 @@ async function backClosesEach(page: Page, cases: OverlayCase[], unchanged: () =>
 }
 
 const dialogNamed = (name: string) => (page: Page) => page.getByRole('dialog', { name });
+/** The option picker: a wheel sheet on iOS, a dialog of radio rows in the Android look. */
+const pickerOf = (page: Page) => page.locator('.sv-picker-ios, ion-alert');
 
 async function openEvents(page: Page): Promise<void> {
   await openLocalSchedule(page, LOCAL, 'Lobby Lighting');
@@ -50,7 +52,7 @@ test.describe('the back key', () => {
     await openSchedulesTab(page);
   });
 
-  test('closes the copy sheet, the time and the value picker, and only them', async ({ page, look }) => {
+  test('closes the copy sheet, the time and the value picker, and only them', async ({ page }) => {
     await openEvents(page);
     await backClosesEach(
       page,
@@ -76,11 +78,7 @@ test.describe('the back key', () => {
       page,
       [
         { name: 'time picker', open: (p) => topPage(p).getByTestId('field-time').click(), overlay: dialogNamed('Time picker') },
-        {
-          name: 'value picker',
-          open: (p) => topPage(p).getByTestId('field-value').click(),
-          overlay: (p) => (look === 'ios' ? p.locator('.sv-picker-ios') : p.locator('ion-alert')),
-        },
+        { name: 'value picker', open: (p) => topPage(p).getByTestId('field-value').click(), overlay: pickerOf },
       ],
       async () => {
         await expect(topPage(page).getByText('Edit Event')).toBeVisible();
@@ -118,9 +116,6 @@ test.describe('the back key', () => {
   });
 });
 
-function pickerOf(page: Page): Locator {
-  return page.locator('.sv-picker-ios, ion-alert');
-}
 
 async function expandGroupOf(page: Page, panel: string, section: string): Promise<void> {
   const header = page.getByRole('tabpanel', { name: panel }).getByRole('button', { name: section, exact: true });
@@ -172,11 +167,21 @@ test.describe('the history sheet', () => {
 test.describe('the swipe from the screen edge', () => {
   test.skip(({ look }) => look !== 'ios', 'the back swipe is the iOS look\'s');
 
-  /** A finger from the left edge across most of the screen at the height of the row, slowly: it rests before it lifts. */
-  async function edgeSwipe(page: Page, row: Locator): Promise<void> {
+  /**
+   * A finger from the left edge across most of the screen at the height of the row, slowly:
+   * it rests before it lifts. Meanwhile the page follows the finger and the row stays put on it.
+   */
+  async function edgeSwipe(page: Page, row: Locator, content: Locator): Promise<void> {
     const box = (await row.boundingBox())!;
     const y = box.y + box.height / 2;
-    await fingerDrag(page, { x: 2, y }, { x: 330, y }, { restMs: 300 });
+    await fingerDrag(page, { x: 2, y }, { x: 330, y }, {
+      restMs: 300,
+      whileDown: async () => {
+        const moved = (await row.boundingBox())!.x;
+        expect(moved).toBeGreaterThan(box.x + 100);
+        expect((await content.boundingBox())!.x).toBe(moved);
+      },
+    });
   }
 
   test('that starts on a note goes back and deletes nothing', async ({ page, open, backend }) => {
@@ -184,7 +189,8 @@ test.describe('the swipe from the screen edge', () => {
     await openEquipmentNotes(page, 'RTU-1');
     const notes = page.locator('[data-testid="notes-page"]');
     await expect(notes.getByTestId('note-row')).toHaveCount(2);
-    await edgeSwipe(page, notes.getByTestId('note-row').first());
+    const row = notes.getByTestId('note-row').first();
+    await edgeSwipe(page, row, row.locator('.sv-swipe-content'));
     await expect(notes).toHaveCount(0);
     await expect(page.getByTestId('equipment-details').last()).toBeVisible();
     await settleAnimations(page);
@@ -199,7 +205,8 @@ test.describe('the swipe from the screen edge', () => {
     await topPage(page).getByText('Daily Schedule').click();
     await expect(topPage(page).getByTestId('events-list')).toBeVisible();
     await settleAnimations(page);
-    await edgeSwipe(page, topPage(page).getByTestId('day-Monday').getByTestId('event-row').first());
+    const row = topPage(page).getByTestId('day-Monday').getByTestId('event-row').first();
+    await edgeSwipe(page, row, row.locator('ion-item'));
     await expect(page.getByTestId('events-list')).toHaveCount(0);
     await expect(topPage(page).getByText('Daily Schedule')).toBeVisible();
     await topPage(page).getByText('Daily Schedule').click();

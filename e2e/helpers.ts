@@ -188,9 +188,15 @@ export async function pressBack(page: Page): Promise<void> {
 /**
  * A finger drag across the screen from one point to another: touch events, and the
  * pointer events the browser makes of them, one step a frame as a moving finger sends
- * them. With `restMs` the finger rests at the end before it lifts (a drag that ends at rest).
+ * them. With `restMs` the finger rests at the end before it lifts (a drag that ends at rest);
+ * `whileDown` runs there, before it lifts.
  */
-export async function fingerDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, { steps = 30, restMs = 0 } = {}): Promise<void> {
+export async function fingerDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  { steps = 30, restMs = 0, whileDown }: { steps?: number; restMs?: number; whileDown?: () => Promise<void> } = {},
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const at = (share: number) => [{ x: from.x + (to.x - from.x) * share, y: from.y + (to.y - from.y) * share, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
   const frame = () => new Promise((resolve) => setTimeout(resolve, 16));
@@ -203,6 +209,7 @@ export async function fingerDrag(page: Page, from: { x: number; y: number }, to:
     await new Promise((resolve) => setTimeout(resolve, restMs));
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(1) });
   }
+  await whileDown?.();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
