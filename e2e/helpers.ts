@@ -164,13 +164,52 @@ export async function pauseClock(page: Page, aheadMs = 50): Promise<void> {
   }
 }
 
-/** Android's back key as Ionic hands it on: the handler of highest priority runs. */
-export async function pressHardwareBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    type Handler = { priority: number; run: (next: () => void) => unknown };
-    const handlers: Handler[] = [];
+/**
+ * Android's back key as Ionic hands it on from the device: every `ionBackButton` listener
+ * may register a handler, the one of highest priority runs (of equal ones, the last
+ * registered), and it may pass the key on to the next.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    type Handler = { priority: number; run: (next: () => Promise<void>) => unknown };
+    let handlers: Handler[] = [];
     const register = (priority: number, run: Handler['run']) => handlers.push({ priority, run });
     document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
-    handlers.sort((a, b) => b.priority - a.priority)[0]?.run(() => {});
+    const next = async (): Promise<void> => {
+      if (handlers.length === 0) return;
+      const top = handlers.reduce((a, b) => (b.priority >= a.priority ? b : a));
+      handlers = handlers.filter((h) => h !== top);
+      await top.run(next);
+    };
+    await next();
   });
+}
+
+/**
+ * A finger drag across the screen from one point to another: touch events, and the
+ * pointer events the browser makes of them, one step a frame as a moving finger sends
+ * them. With `restMs` the finger rests at the end before it lifts (a drag that ends at rest);
+ * `whileDown` runs there, before it lifts.
+ */
+export async function fingerDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  { steps = 30, restMs = 0, whileDown }: { steps?: number; restMs?: number; whileDown?: () => Promise<void> } = {},
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (share: number) => [{ x: from.x + (to.x - from.x) * share, y: from.y + (to.y - from.y) * share, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  const frame = () => new Promise((resolve) => setTimeout(resolve, 16));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) {
+    await frame();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
+  }
+  if (restMs > 0) {
+    await new Promise((resolve) => setTimeout(resolve, restMs));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(1) });
+  }
+  await whileDown?.();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures.ts';
 import type { Page } from '@playwright/test';
-import { homeShell, pressHardwareBack, settleAnimations, signIn } from './helpers.ts';
+import { homeShell, pressBack, settleAnimations, signIn } from './helpers.ts';
 import { openProfile, openSettingsTab } from './settings_helpers.ts';
 
 test('the app shell page loads in this look', async ({ page, open, look, shot }) => {
@@ -63,7 +63,7 @@ test.describe('full-screen pages', () => {
 
     await page.getByText('Forgot your password?').click();
     await expect(page.getByRole('button', { name: 'Close' }).first()).toBeVisible();
-    await pressHardwareBack(page);
+    await pressBack(page);
     await expect(page.getByRole('button', { name: 'Close' })).toHaveCount(0);
     await expect(loginPassword(page)).toBeVisible();
   });
@@ -74,10 +74,10 @@ test.describe('hardware back', () => {
     await signIn(page, 'operator@demo.test', { open });
     await openSettingsTab(page);
     await openProfile(page);
-    await pressHardwareBack(page);
+    await pressBack(page);
     await expect(page.getByLabel('Full Name')).toHaveCount(0);
     await expect(page.getByTestId('profile-row')).toBeVisible();
-    await pressHardwareBack(page);
+    await pressBack(page);
     await page.waitForTimeout(500);
     await expect(homeShell(page)).toBeVisible();
     await expect(page.getByTestId('profile-row')).toBeVisible();

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures.ts';
-import { pressHardwareBack, signIn } from './helpers.ts';
+import { pressBack, signIn } from './helpers.ts';
 import { openSettingsTab } from './settings_helpers.ts';
 import { openSite, visiblePage } from './sites_helpers.ts';
 
@@ -235,7 +235,7 @@ test.describe('container transform of the equipment rows', () => {
       await expect(details).toHaveCSS('clip-path', 'none');
       await swipe(0.8);
     } else {
-      await pressHardwareBack(page);
+      await pressBack(page);
     }
     await expect(row).toBeVisible();
     await finishedRuns(page, ++runs);

@@ -205,6 +205,48 @@ describe('Navigator', () => {
     }
   });
 
+  it('keeps its page-change listeners at one count however many pages open and close', async () => {
+    const listeners = new Set<string>();
+    const ids = new WeakMap<object, number>();
+    let next = 0;
+    const id = (o: object) => ids.get(o) ?? (ids.set(o, ++next), next);
+    const key = (target: EventTarget, fn: unknown) => `${id(target)}:${id(fn as object)}`;
+    const add = EventTarget.prototype.addEventListener;
+    const remove = EventTarget.prototype.removeEventListener;
+    const spies = [
+      vi.spyOn(EventTarget.prototype, 'addEventListener').mockImplementation(function (this: EventTarget, type, fn, opts) {
+        if (type === 'ionNavDidChange' && fn) listeners.add(key(this, fn));
+        return add.call(this, type, fn, opts);
+      }),
+      vi.spyOn(EventTarget.prototype, 'removeEventListener').mockImplementation(function (this: EventTarget, type, fn, opts) {
+        if (type === 'ionNavDidChange' && fn) listeners.delete(key(this, fn));
+        return remove.call(this, type, fn, opts);
+      }),
+    ];
+    try {
+      mount();
+      await screen.findByText('login');
+      const cycle = async () => {
+        const shown = slidIn(root(), 2);
+        await act(async () => {
+          void root().push(<Probe label="page" />);
+          await shown;
+        });
+        const gone = slidIn(root(), 1);
+        await act(async () => {
+          await root().pop();
+          await gone;
+        });
+      };
+      await cycle();
+      const settled = listeners.size;
+      for (let i = 0; i < 10; i++) await cycle();
+      expect(listeners.size).toBe(settled);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+  });
+
   it('several ends of one session at once make one login page, and none while it is the only page', async () => {
     mount();
     await screen.findByText('login');

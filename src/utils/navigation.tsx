@@ -477,6 +477,14 @@ function installBackButton(): void {
   });
 }
 
+/** Full-screen pages close with their button, not the iOS back swipe. */
+function syncSwipeGesture(ev: Event): void {
+  const el = ev.currentTarget as HTMLIonNavElement;
+  void el.getActive().then((view) => {
+    el.swipeGesture = isIOS() && !entryOf(view)?.fullScreen;
+  });
+}
+
 function useStack(name: string, root: PageFactory, isRoot: boolean): { navigator: Navigator; rootFn: NavComponentFn; ref: (el: HTMLIonNavElement | null) => void } {
   const [state] = useState(() => {
     const navigator = new Navigator(name, root);
@@ -484,17 +492,14 @@ function useStack(name: string, root: PageFactory, isRoot: boolean): { navigator
     return { navigator, rootFn: component };
   });
   const { navigator } = state;
+  // IonNav hands its element to a new ref on each of its renders (every page change): one
+  // listener per element, moved when the element changes.
   const ref = useCallback(
     (el: HTMLIonNavElement | null) => {
+      const before = navigator.element;
+      if (before && before !== el) before.removeEventListener('ionNavDidChange', syncSwipeGesture);
       navigator.attach(el);
-      if (el) {
-        // Full-screen pages close with their button, not the iOS back swipe.
-        el.addEventListener('ionNavDidChange', () => {
-          void el.getActive().then((view) => {
-            el.swipeGesture = isIOS() && !entryOf(view)?.fullScreen;
-          });
-        });
-      }
+      el?.addEventListener('ionNavDidChange', syncSwipeGesture);
     },
     [navigator],
   );

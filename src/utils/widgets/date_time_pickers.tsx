@@ -5,7 +5,7 @@
 import { useEffect, useRef } from 'react';
 import { IonButton, IonDatetime } from '@ionic/react';
 import { isIOS } from '../config.ts';
-import { mountOverlay } from './overlay_host.tsx';
+import { mountOverlay, useOverlayDismiss } from './overlay_host.tsx';
 import { DoneSheet } from './sv_picker.tsx';
 import { ClockTimePicker } from './clock_dial.tsx';
 import './widgets.css';
@@ -183,6 +183,7 @@ function ClockDialog({ label, presentation, value, min, max, onClose, onGone }: 
       });
     };
   }, []);
+  useOverlayDismiss(() => finish(undefined));
   const start = timeOf(value);
   return (
     <div className="sv-sheet-layer">

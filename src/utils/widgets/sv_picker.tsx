@@ -7,7 +7,7 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { isIOS } from '../config.ts';
 import { PlainText } from './plain_text.tsx';
 import type { ActionSheetItem } from './action_sheet.tsx';
-import { mountOverlay } from './overlay_host.tsx';
+import { mountOverlay, useOverlayDismiss } from './overlay_host.tsx';
 import './widgets.css';
 
 const WHEEL_HEIGHT = 200;
@@ -127,6 +127,7 @@ export function DoneSheet({
     setLeaving(true);
     setTimeout(onGone, SHEET_LEAVE_MS);
   };
+  useOverlayDismiss(close);
   return (
     <div className={`sv-sheet-layer${leaving ? ' leaving' : ''}`}>
       <div className="sv-sheet-backdrop" onClick={close} />

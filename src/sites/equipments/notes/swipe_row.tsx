@@ -1,6 +1,7 @@
 // A list row that can be swiped away sideways in either direction, over a red
 // "Delete" background. A swipe past 40 % of the width completes.
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createGesture } from '@ionic/core/components';
 import { AppColors } from '../../../themes/app_colors.ts';
 import { SVIcon } from '../../../utils/widgets/sv_icon.tsx';
 
@@ -16,46 +17,40 @@ export interface SwipeRowProps {
 export function SwipeRow({ onDismissed, children, testId }: SwipeRowProps) {
   const [dx, setDx] = useState(0);
   const [leaving, setLeaving] = useState<0 | 1 | -1>(0);
-  const start = useRef<{ x: number; y: number; id: number } | null>(null);
-  const dragging = useRef(false);
+  const [dragging, setDragging] = useState(false);
   const moved = useRef(false);
   const row = useRef<HTMLDivElement | null>(null);
-  const offsetNow = useRef(0);
+  const content = useRef<HTMLDivElement | null>(null);
+  const leavingNow = useRef(false);
+  leavingNow.current = leaving !== 0;
 
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (leaving) return;
-    start.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
-    dragging.current = false;
-    moved.current = false;
-  };
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const s = start.current;
-    if (!s || s.id !== e.pointerId) return;
-    const ddx = e.clientX - s.x;
-    const ddy = e.clientY - s.y;
-    if (!dragging.current) {
-      if (Math.abs(ddx) < START_SLOP || Math.abs(ddx) < Math.abs(ddy)) {
-        if (Math.abs(ddy) > START_SLOP) start.current = null; // a scroll, not a swipe
-        return;
-      }
-      dragging.current = true;
-      moved.current = true;
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-    }
-    offsetNow.current = ddx;
-    setDx(ddx);
-  };
-  const onPointerEnd = () => {
-    const wasDragging = dragging.current;
-    start.current = null;
-    dragging.current = false;
-    if (!wasDragging) return;
-    const width = row.current?.offsetWidth ?? 390;
-    const distance = offsetNow.current;
-    offsetNow.current = 0;
-    if (Math.abs(distance) >= width * COMPLETE_FRACTION) setLeaving(distance > 0 ? 1 : -1);
-    else setDx(0);
-  };
+  useEffect(() => {
+    const el = content.current;
+    if (!el) return;
+    // Through Ionic's gesture controller, so that the iOS back swipe, which owns the
+    // screen's edge, wins over the row: a drag that starts there goes back and deletes nothing.
+    const gesture = createGesture({
+      el,
+      gestureName: 'sv-swipe-row',
+      gesturePriority: 100,
+      threshold: START_SLOP,
+      direction: 'x',
+      canStart: () => !leavingNow.current,
+      onStart: () => {
+        moved.current = true;
+        setDragging(true);
+      },
+      onMove: (d) => setDx(d.deltaX),
+      onEnd: (d) => {
+        setDragging(false);
+        const width = row.current?.offsetWidth ?? 390;
+        if (Math.abs(d.deltaX) >= width * COMPLETE_FRACTION) setLeaving(d.deltaX > 0 ? 1 : -1);
+        else setDx(0);
+      },
+    });
+    gesture.enable(true);
+    return () => gesture.destroy();
+  }, []);
 
   const dismissed = useRef(onDismissed);
   dismissed.current = onDismissed;
@@ -76,12 +71,9 @@ export function SwipeRow({ onDismissed, children, testId }: SwipeRowProps) {
         </div>
       ) : null}
       <div
+        ref={content}
         className="sv-swipe-content"
-        style={{ transform: `translateX(${offset})`, transition: dragging.current ? 'none' : 'transform 200ms ease-out' }}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
+        style={{ transform: `translateX(${offset})`, transition: dragging ? 'none' : 'transform 200ms ease-out' }}
         onClickCapture={(e) => {
           // The end of a swipe is no tap.
           if (moved.current) {

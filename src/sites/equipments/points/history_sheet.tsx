@@ -1,12 +1,16 @@
 // The history of one point in a bottom sheet over the page.
 import { useEffect, useRef, useState } from 'react';
-import type { BackButtonEvent } from '@ionic/core';
+import { createGesture } from '@ionic/core/components';
+import { isIOS } from '../../../utils/config.ts';
 import type { EntityProperty } from '../../../utils/models/entity.ts';
-import { mountOverlay } from '../../../utils/widgets/overlay_host.tsx';
+import { mountOverlay, useOverlayDismiss } from '../../../utils/widgets/overlay_host.tsx';
 import { PointHistoryView } from '../history/historical_view.tsx';
 import './points.css';
 
 const LEAVE_MS = 250;
+/** A drag down past this share of the sheet's height, or a flick, closes it. */
+const CLOSE_FRACTION = 0.3;
+const CLOSE_VELOCITY = 0.4;
 
 function HistorySheet({ point, timeZone, onGone }: { point: EntityProperty; timeZone: string | null; onGone: () => void }) {
   const [leaving, setLeaving] = useState(false);
@@ -19,23 +23,47 @@ function HistorySheet({ point, timeZone, onGone }: { point: EntityProperty; time
   };
   const closeRef = useRef(close);
   closeRef.current = close;
+  useOverlayDismiss(close);
   useEffect(() => {
-    // Android's back closes the sheet before it reaches the page beneath.
-    const onBack = (ev: Event) => (ev as BackButtonEvent).detail.register(100, () => closeRef.current());
     // A page change beneath (the sign-in route after a refused read) takes the sheet along.
     const onNav = () => closeRef.current();
-    document.addEventListener('ionBackButton', onBack);
     document.addEventListener('ionNavDidChange', onNav);
-    return () => {
-      document.removeEventListener('ionBackButton', onBack);
-      document.removeEventListener('ionNavDidChange', onNav);
-    };
+    return () => document.removeEventListener('ionNavDidChange', onNav);
+  }, []);
+  // Dragged down, the sheet follows the finger and closes when let go far or fast enough.
+  const panel = useRef<HTMLDivElement | null>(null);
+  const [drag, setDrag] = useState<number | null>(null);
+  useEffect(() => {
+    const el = panel.current;
+    if (!el) return;
+    const gesture = createGesture({
+      el,
+      gestureName: 'sv-sheet-drag',
+      gesturePriority: 40,
+      threshold: 10,
+      direction: 'y',
+      canStart: () => !gone.current,
+      onMove: (d) => setDrag(Math.max(0, d.deltaY)),
+      onEnd: (d) => {
+        setDrag(null);
+        if (d.deltaY > el.offsetHeight * CLOSE_FRACTION || d.velocityY > CLOSE_VELOCITY) closeRef.current();
+      },
+    });
+    gesture.enable(true);
+    return () => gesture.destroy();
   }, []);
   const name = point.name ?? point.uri;
   return (
     <div className={`sv-sheet-layer${leaving ? ' leaving' : ''}`} onKeyDown={(e) => e.key === 'Escape' && close()}>
       <div className="sv-sheet-backdrop" data-testid="history-sheet-backdrop" onClick={close} />
-      <div className="sv-sheet-panel sv-history-sheet" role="dialog" aria-label={`History of ${name}`}>
+      <div
+        ref={panel}
+        className="sv-sheet-panel sv-history-sheet"
+        role="dialog"
+        aria-label={`History of ${name}`}
+        style={drag !== null ? { transform: `translateY(${drag}px)` } : leaving ? undefined : { transition: 'transform 200ms ease-out' }}
+      >
+        {isIOS() ? <div className="sv-sheet-handle" data-testid="sheet-handle" aria-hidden="true" /> : null}
         <div className="sv-history-sheet-title">{name}</div>
         <div style={{ height: 10 }} />
         <PointHistoryView uris={[point.uri]} timeZone={timeZone} />
