@@ -22,6 +22,8 @@ export interface LoggedRequest {
   headers: Record<string, string | string[] | undefined>;
   body?: unknown;
   at: number;
+  /** The status it was answered with, once answered. */
+  status?: number;
 }
 
 export function registerControl(app: FastifyInstance, reset: () => void): void {
@@ -34,6 +36,11 @@ export function registerControl(app: FastifyInstance, reset: () => void): void {
     const entry: LoggedRequest = { method: request.method, url: request.url, headers: { ...request.headers }, at: Date.now() };
     entries.set(request, entry);
     log.push(entry);
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    const entry = entries.get(request);
+    if (entry) entry.status = reply.statusCode;
   });
 
   app.addHook('preHandler', async (request, reply) => {
