@@ -104,7 +104,7 @@ function InboxScreen({ model }: { model: InboxViewModel }) {
   const actions =
     model.notifications.length > 0
       ? [
-          <IonButton key="read" className="sv-inbox-mark-all" onClick={() => void model.markAllAsRead()} style={{ ['--color' as string]: AppColors.blue.css }}>
+          <IonButton key="read" className="sv-inbox-mark-all" onClick={() => void model.markAllAsRead()} style={{ ['--color' as string]: AppColors.blue.css, ['--ion-toolbar-color' as string]: AppColors.blue.css }}>
             {model.state === GenericState.SAVING ? <Spinner size={18} color={AppColors.blue.css} label="Marking as read" /> : <span>Mark all as read</span>}
           </IonButton>,
         ]
