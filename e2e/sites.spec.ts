@@ -27,6 +27,15 @@ test.describe('site list', () => {
     await expect(section(page, 'WA')).toHaveCount(0);
   });
 
+  test('a sign-in reads the sites once, for the site list and the schedules alike', async ({ page, open, backend }) => {
+    await signIn(page, 'operator@demo.test', { open });
+    await expect(section(page, 'WA')).toBeVisible();
+    await page.locator('ion-tab-bar').getByText('Schedules').click();
+    await expect(page.getByRole('tabpanel', { name: 'Local' }).getByText('Harbor Point Plaza').first()).toBeVisible();
+    const siteQueries = (await backend.requests()).filter((r) => r.method === 'PUT' && r.url === '/api/query' && (r.body as { query?: string }).query === 'site');
+    expect(siteQueries.map((r) => r.at)).toHaveLength(1);
+  });
+
   test('an offline site reads " (offline)"; search finds a site and opens its page', async ({ page, open, shot }) => {
     await signIn(page, 'operator@demo.test', { open });
     await section(page, 'IL').click();

@@ -43,12 +43,13 @@ describe('QueryService', () => {
     expect(cached.online).toBe(true);
     expect(await new QueryService().getSiteByUri(siteUri(SITE_IDS.desert))).toMatchObject({ online: false, itemTitle: 'Summit Desert Clinic (offline)' });
     await expect(service.getSite('site-unknown')).rejects.toBeInstanceOf(NoElementException);
-    expect((await apiCalls()).filter((c) => c === 'PUT /api/query')).toHaveLength(2);
+    // The two callers at once shared one read.
+    expect((await apiCalls()).filter((c) => c === 'PUT /api/query')).toHaveLength(1);
 
     cleanupCache();
     const fresh = await service.getSites();
     expect(fresh).not.toBe(sites);
-    expect((await apiCalls()).filter((c) => c === 'PUT /api/query')).toHaveLength(3);
+    expect((await apiCalls()).filter((c) => c === 'PUT /api/query')).toHaveLength(2);
   });
 
   it('sends exactly the expressions the backend understands', async () => {
