@@ -10,7 +10,9 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
-  retries: process.env.CI ? 1 : 0,
+  // One policy everywhere, so that a local run agrees with CI; the summary names every
+  // test that passed only on its retry.
+  retries: 1,
   use: {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,

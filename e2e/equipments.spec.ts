@@ -3,7 +3,7 @@
 // flipped, the schedule event in force, a read-only point, and a refused write.
 import type { Page } from '@playwright/test';
 import { test, expect, type Backend } from './fixtures.ts';
-import { expectNotice, pauseClock, signIn } from './helpers.ts';
+import { expectNotice, pauseClock, settleAnimations, signIn } from './helpers.ts';
 import { openSite, visiblePage } from './sites_helpers.ts';
 
 const OPERATOR = 'operator@demo.test';
@@ -246,6 +246,21 @@ test.describe('equipment tab', () => {
     await list.getByText('HVAC', { exact: true }).click();
     await expect(row(page, 'RTU-1').getByTestId('kpi-badge')).toHaveText(/^\d+(\.\d+)? ºF$/);
     await shot(page, 'equipment-list-open');
+  });
+
+  test('a failed equipment read says so, and "Try again" reads it again', async ({ page, open, backend, shot }) => {
+    await signIn(page, OPERATOR, { open });
+    await expect(page.getByTestId('sites-list')).toBeVisible();
+    // The site's page reads its equipment as it opens.
+    await backend.fault({ method: 'PUT', path: '^/api/query$', status: 500, body: 'Internal Server Error' });
+    await openSite(page, 'WA', /^Harbor Point Plaza/);
+    await visiblePage(page).locator('ion-segment-button', { hasText: 'Equipment' }).click();
+    const retry = visiblePage(page).getByRole('button', { name: 'Try again', exact: true });
+    await expect(retry).toBeVisible();
+    await settleAnimations(page);
+    await shot(page, 'equipment-list-error');
+    await retry.click();
+    await expect(visiblePage(page).getByTestId('equipment-list')).toBeVisible();
   });
 
   test('a row opens its details in place, and Close brings the list back', async ({ page, open, shot }) => {

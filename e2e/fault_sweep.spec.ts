@@ -66,10 +66,18 @@ async function deepLink(page: Page, link: string): Promise<void> {
   await page.evaluate((l) => (window as unknown as { __openDeepLink: (x: string) => void }).__openDeepLink(l), `https://app.example/#${link}`);
 }
 
+/**
+ * Waits until a hand-off between a screen and the login page has ended: exactly one of
+ * the two shows (while a 401 takes the screen away, both show for a moment).
+ */
+async function oneOf(screen: Locator, login: Locator): Promise<void> {
+  await expect.poll(async () => (await screen.isVisible()) !== (await login.isVisible()), { timeout: 15_000 }).toBe(true);
+}
+
 /** Starts the app afresh and opens a tab, unless the start already ended on the login page. */
 async function homeTab(page: Page, open: Open, tab: string): Promise<void> {
   await open(page, '/');
-  await expect(homeShell(page).or(passwordField(page))).toBeVisible({ timeout: 15_000 });
+  await oneOf(homeShell(page), passwordField(page));
   // A 401 on the start's own reads may take the tab bar away under the tap.
   if (await homeShell(page).isVisible()) await page.locator('ion-tab-bar').getByText(tab).click({ timeout: 5_000 }).catch(() => undefined);
 }
@@ -299,7 +307,7 @@ const SCREENS: Screen[] = [
     enter: async (page) => {
       await deepLink(page, '/summary/equipments?item=eq-hp-rtu1');
       const details = page.getByTestId('equipment-details').last();
-      await expect(details.or(passwordField(page))).toBeVisible({ timeout: 15_000 });
+      await oneOf(details, passwordField(page));
       // A 401 on the notes read may take the page away under the tap.
       if (await details.isVisible()) await page.locator('.sv-equip-menu').last().getByText('Notes', { exact: true }).click({ timeout: 5_000 }).catch(() => undefined);
     },

@@ -84,7 +84,7 @@ export function topPage(page: Page): Locator {
   return page.locator('.ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
 }
 
-const WAY_ON = /^(Try again|Retry|Close|Back|OK|Cancel|Back to \w+)$/i;
+const WAY_ON = /^(Try again|Close|Back|OK|Cancel|Back to \w+)$/i;
 const FAILURE_WORDS = /could not|couldn't|unable|error|failed|permission|went wrong|connection|invalid|try again/i;
 
 /** A message that says something failed. */
@@ -101,6 +101,10 @@ export async function expectFailureShown(page: Page, label: string, wayOn?: Loca
   await expect(failureMessage(page).first(), `${label}: a message`).toBeVisible({ timeout: 15_000 });
   const way = wayOn ?? page.getByRole('button', { name: WAY_ON }).or(page.locator('ion-back-button')).filter({ visible: true });
   await expect(way.first(), `${label}: a way on`).toBeVisible();
+  // Every screen words its retry the same.
+  const retries = page.getByRole('button', { name: /^\s*(retry|try again)\s*$/i }).filter({ visible: true });
+  const worded = page.getByRole('button', { name: 'Try again', exact: true }).filter({ visible: true });
+  expect(await retries.count(), `${label}: the retry reads "Try again"`).toBe(await worded.count());
   await expectNoSpinner(page, label);
 }
 

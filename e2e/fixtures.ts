@@ -12,7 +12,7 @@ export interface Backend {
   url: string;
   reset(): Promise<void>;
   fault(fault: { method?: string; path: string; count?: number; status?: number; delayMs?: number; body?: string; headers?: Record<string, string>; abort?: boolean }): Promise<void>;
-  requests(): Promise<{ method: string; url: string; headers: Record<string, string>; body?: unknown }[]>;
+  requests(): Promise<{ method: string; url: string; headers: Record<string, string>; body?: unknown; status?: number; at: number }[]>;
   token(email: string, exp?: number): Promise<string>;
 }
 

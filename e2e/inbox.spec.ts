@@ -54,10 +54,13 @@ test.describe('inbox', () => {
     await expect(noise).not.toHaveClass(/sv-inbox-unread/);
   });
 
-  test('"Mark all as read" clears every highlight and the badge', async ({ page, open, backend, request, shot }) => {
+  test('"Mark all as read" clears every highlight and the badge', async ({ page, open, backend, request, shot, look }) => {
     await signIn(page, USER, { open });
     await openInbox(page);
     await expect(page.locator('#home-tab-inbox .sv-inbox-unread').first()).toBeVisible();
+    // The palette's blue, but white on the Android look's light bar, which is that blue.
+    const label = page.locator('#home-tab-inbox .sv-inbox-mark-all').getByText('Mark all as read');
+    await expect(label).toHaveCSS('color', look === 'ios' ? 'rgb(0, 142, 218)' : 'rgb(255, 255, 255)');
     await page.getByRole('button', { name: 'Mark all as read' }).click();
     await expect(page.locator('#home-tab-inbox .sv-inbox-unread')).toHaveCount(0);
     await expect(page.locator('ion-tab-bar .sv-count-badge')).toHaveCount(0);
@@ -65,6 +68,24 @@ test.describe('inbox', () => {
     expect(((await res.json()).result as { read: boolean }[]).every((n) => n.read)).toBe(true);
     await settleAnimations(page);
     await shot(page, 'inbox-all-read');
+  });
+
+  test('after a resume that brings nothing new, "Mark all as read" clears every row and a tap marks nothing again', async ({ page, open, backend, request }) => {
+    await signIn(page, USER, { open });
+    await openInbox(page);
+    await expect(page.locator('#home-tab-inbox .sv-inbox-unread').first()).toBeVisible();
+    // A listed gateway notification opened from the tray: no screen of its own, the inbox reads itself again.
+    const res = await request.get(`${backend.url}/api/quillet`, { headers: await authHeader(backend, USER) });
+    const gateway = ((await res.json()).result as { id: string; resource_id: string; resource_type: string }[]).find((n) => n.resource_type === 'gateway')!;
+    const reread = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/quillet');
+    await page.evaluate((g) => window.__svPush!.open({ id: g.id, resource_id: g.resource_id, resource_type: g.resource_type }), gateway);
+    await reread;
+    await page.getByRole('button', { name: 'Mark all as read' }).click();
+    await expect(page.locator('#home-tab-inbox .sv-inbox-unread')).toHaveCount(0);
+    await rows(page).filter({ hasText: 'Rattling noise at start-up' }).click();
+    await expect(page.locator('[data-testid="note-chat"]')).toBeVisible();
+    const marks = (await backend.requests()).filter((r) => r.method === 'PUT' && r.url === '/api/quillet');
+    expect(marks).toHaveLength(1);
   });
 
   test('a failed "Mark all as read" says so and keeps the rows unread', async ({ page, open, backend }) => {

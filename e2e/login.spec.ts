@@ -84,6 +84,17 @@ test.describe('sign-in', () => {
     for (const secret of [token, cookie, '246810', 'password=demo']) expect(text).not.toContain(secret);
   });
 
+  test('the code boxes have the focus when they show: a code typed without a tap signs in', async ({ page, open, shot }) => {
+    await open(page);
+    await emailField(page).fill('admin@demo.test');
+    await passwordField(page).fill('demo');
+    await loginButton(page).click();
+    await expect(page.locator('ion-input-otp input').first()).toBeFocused();
+    await shot(page, 'otp-form-focused');
+    await page.keyboard.type('246810', { delay: 30 });
+    await expect(homeShell(page)).toBeVisible({ timeout: 30_000 });
+  });
+
   test('a valid stored token goes home after its pause, without the form', async ({ page, open, shot }) => {
     await signIn(page, 'operator@demo.test', { open });
     await open(page);

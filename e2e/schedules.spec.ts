@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
-import { expectNotice, signIn } from './helpers.ts';
+import { expectNotice, settleAnimations, signIn } from './helpers.ts';
 import { addEvent, dayEvents, expandGroup, leaveFullScreen, openLocalSchedule, openSchedulesTab, pickOption, pickTime, settle, tabBarShows, topPage } from './schedules_helpers.ts';
 
 const LOCAL = 'Harbor Point Plaza - HPP Flagship';
@@ -337,7 +337,7 @@ async function expectTimeline(content: Locator, colour: string): Promise<void> {
   await expect.poll(() => row.evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.item-native')!).backgroundColor)).toBe(surface);
 }
 
-test('a list that cannot be loaded says so and loads on another try', async ({ page, backend, open }) => {
+test('a list that cannot be loaded says so and loads on another try', async ({ page, backend, open, shot }) => {
   // The tabs load as soon as the home shell shows.
   await backend.fault({ method: 'GET', path: '/api/groups/schedules', status: 503 });
   await signIn(page, 'operator@demo.test', { open });
@@ -345,6 +345,8 @@ test('a list that cannot be loaded says so and loads on another try', async ({ p
   await page.locator('ion-segment-button').filter({ hasText: /Groups/i }).click();
   const groups = page.getByRole('tabpanel', { name: 'Groups' });
   await expect(groups.getByText('The schedule groups could not be loaded.')).toBeVisible();
-  await groups.getByRole('button', { name: 'Try Again' }).click();
+  await settleAnimations(page);
+  await shot(page, 'schedule-groups-error');
+  await groups.getByRole('button', { name: 'Try again', exact: true }).click();
   await expect(groups.getByRole('button', { name: 'c-harbor', exact: true })).toBeVisible();
 });

@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures.ts';
 import { signIn, storedValues } from './helpers.ts';
-import { groupBy, mapShown, section, settle, siteRow, sitesList } from './sites_helpers.ts';
+import { HARBOR_POINT, groupBy, mapShown, section, settle, siteRow, sitesList, visiblePage } from './sites_helpers.ts';
 
 test.describe('site list', () => {
   test('groups by state, regroups by city and by customer, and keeps the choice after a reload', async ({ page, open, look, shot }) => {
@@ -25,6 +25,33 @@ test.describe('site list', () => {
     await page.reload();
     await expect(section(page, 'c-summit')).toBeVisible({ timeout: 30_000 });
     await expect(section(page, 'WA')).toHaveCount(0);
+  });
+
+  test('a sign-in reads the sites once, for the site list and the schedules alike', async ({ page, open, backend }) => {
+    await signIn(page, 'operator@demo.test', { open });
+    await expect(section(page, 'WA')).toBeVisible();
+    await page.locator('ion-tab-bar').getByText('Schedules').click();
+    await expect(page.getByRole('tabpanel', { name: 'Local' }).getByText('Harbor Point Plaza').first()).toBeVisible();
+    const siteQueries = (await backend.requests()).filter((r) => r.method === 'PUT' && r.url === '/api/query' && (r.body as { query?: string }).query === 'site');
+    expect(siteQueries.map((r) => r.at)).toHaveLength(1);
+  });
+
+  test('an account with one site sees the page of that site in place of the list, with no way back', async ({ page, open, backend, request, shot }) => {
+    // The backend answers the site read with one of its sites, as for an account that sees only that one.
+    const token = await backend.token('operator@demo.test');
+    const all = await request.put(`${backend.url}/api/query`, { headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, data: { query: 'site' } });
+    const only = ((await all.json()).result as { uuid: string }[]).filter((s) => s.uuid === HARBOR_POINT);
+    await backend.fault({ method: 'PUT', path: '^/api/query$', status: 200, body: JSON.stringify({ result: only }), headers: { 'content-type': 'application/json' } });
+    await signIn(page, 'operator@demo.test', { open });
+    const site = visiblePage(page);
+    await expect(site.getByRole('tabpanel', { name: 'Overview' })).toBeVisible();
+    await expect(site.getByTestId('alarm-row').first()).toBeVisible();
+    await expect(site.locator('ion-back-button')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /back|Sites/ })).toHaveCount(0);
+    await expect(sitesList(page)).toHaveCount(0);
+    await mapShown(page);
+    await settle(page);
+    await shot(page, 'sites-one-site');
   });
 
   test('an offline site reads " (offline)"; search finds a site and opens its page', async ({ page, open, shot }) => {

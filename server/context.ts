@@ -1,7 +1,7 @@
 // What every route module of the local backend gets: the signed-in user, the
 // permission checks and the two error styles of the real backend.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { tokenExpiry, verifyToken } from './tokens.ts';
+import { tokenExpiry, tokenIssuedAt, verifyToken } from './tokens.ts';
 import type { DemoUser, Role } from './data/users.ts';
 
 export interface ServerContext {
@@ -20,6 +20,8 @@ export interface ServerContext {
   onReset(fn: () => void): void;
   /** Ends the request's token: every later request with it answers 401. */
   revoke(request: FastifyRequest): void;
+  /** Ends every token of the user issued until now (a password reset). */
+  revokeUser(userid: string): void;
 }
 
 function bearerOf(request: FastifyRequest): string | undefined {
@@ -40,11 +42,21 @@ export function roleFor(user: DemoUser, clientId?: string): Role | undefined {
 export function makeContext(users: () => DemoUser[], resets: (() => void)[]): ServerContext {
   // Signed-out tokens until they would have expired anyway (then they are refused by their date).
   const revoked = new Map<string, number>();
+  // Per user: tokens issued at or before this moment (milliseconds) are refused.
+  let revokedUntil = new Map<string, number>();
+  resets.push(() => (revokedUntil = new Map()));
+  const current = (token: string): string | undefined => {
+    if (revoked.has(token)) return undefined;
+    const id = verifyToken(token);
+    const until = id === undefined ? undefined : revokedUntil.get(id);
+    if (until !== undefined && (tokenIssuedAt(token) ?? 0) <= until) return undefined;
+    return id;
+  };
   const ctx: ServerContext = {
     users,
     requireUser(request, reply) {
       const token = bearerOf(request);
-      const id = token !== undefined && !revoked.has(token) ? verifyToken(token) : undefined;
+      const id = token !== undefined ? current(token) : undefined;
       const user = id ? users().find((u) => u.userid === id && u.is_active) : undefined;
       if (!user) {
         ctx.jsonError(reply, 401, 'Authentication required');
@@ -80,6 +92,9 @@ export function makeContext(users: () => DemoUser[], resets: (() => void)[]): Se
       const now = Date.now();
       for (const [t, expires] of revoked) if (expires < now) revoked.delete(t);
       revoked.set(token, tokenExpiry(token) ?? now);
+    },
+    revokeUser(userid) {
+      revokedUntil.set(userid, Date.now());
     },
   };
   return ctx;

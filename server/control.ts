@@ -22,10 +22,27 @@ export interface LoggedRequest {
   headers: Record<string, string | string[] | undefined>;
   body?: unknown;
   at: number;
+  /** The status it was answered with, once answered. */
+  status?: number;
+}
+
+/** A fault as held: its pattern compiled once, when it was posted. */
+type HeldFault = Fault & { pattern: RegExp };
+
+/** The fault of a posted entry, or the reason it is refused. */
+function faultOf(input: unknown): HeldFault | string {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) return 'A fault is an object.';
+  const f = input as Fault;
+  if (typeof f.path !== 'string') return 'A fault needs a "path" pattern.';
+  try {
+    return { ...f, count: f.count ?? 1, pattern: new RegExp(f.path) };
+  } catch (e) {
+    return `Invalid "path" pattern: ${e instanceof Error ? e.message : String(e)}`;
+  }
 }
 
 export function registerControl(app: FastifyInstance, reset: () => void): void {
-  let faults: Fault[] = [];
+  let faults: HeldFault[] = [];
   let log: LoggedRequest[] = [];
 
   const entries = new WeakMap<object, LoggedRequest>();
@@ -36,11 +53,16 @@ export function registerControl(app: FastifyInstance, reset: () => void): void {
     log.push(entry);
   });
 
+  app.addHook('onResponse', async (request, reply) => {
+    const entry = entries.get(request);
+    if (entry) entry.status = reply.statusCode;
+  });
+
   app.addHook('preHandler', async (request, reply) => {
     if (request.url.startsWith('/__control/')) return;
     const entry = entries.get(request);
     if (entry) entry.body = Buffer.isBuffer(request.body) || request.isMultipart() ? '<binary>' : request.body;
-    const fault = faults.find((f) => (f.method === undefined || f.method.toUpperCase() === request.method) && new RegExp(f.path).test(request.url));
+    const fault = faults.find((f) => (f.method === undefined || f.method.toUpperCase() === request.method) && f.pattern.test(request.url));
     if (!fault) return;
     if (fault.count > 0) fault.count--;
     if (fault.count === 0) faults = faults.filter((f) => f !== fault);
@@ -62,9 +84,12 @@ export function registerControl(app: FastifyInstance, reset: () => void): void {
     reset();
     return { ok: true };
   });
-  app.post('/__control/faults', async (request) => {
-    const list = (Array.isArray(request.body) ? request.body : [request.body]) as Fault[];
-    faults.push(...list.map((f) => ({ ...f, count: f.count ?? 1 })));
+  // A bad entry is refused whole, so that no later request meets it.
+  app.post('/__control/faults', async (request, reply) => {
+    const list = (Array.isArray(request.body) ? request.body : [request.body]).map(faultOf);
+    const refused = list.find((f): f is string => typeof f === 'string');
+    if (refused !== undefined) return reply.code(400).send({ message: refused });
+    faults.push(...(list as HeldFault[]));
     return { ok: true };
   });
   app.get('/__control/requests', async () => log);

@@ -14,8 +14,10 @@ function sign(input: string): string {
 
 export function issueToken(userId: string, exp = Math.floor(Date.now() / 1000) + ttlSeconds): string {
   const head = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
-  // "jti" keeps two sign-ins of one account in the same second apart, so revoking one leaves the other.
-  const body = b64url(JSON.stringify({ sub: userId, exp, iat: Math.floor(Date.now() / 1000), jti: randomBytes(9).toString('base64url') }));
+  // "jti" keeps two sign-ins of one account in the same second apart, so revoking one leaves the other;
+  // "iat_ms" orders a token against a password reset in the same second.
+  const at = Date.now();
+  const body = b64url(JSON.stringify({ sub: userId, exp, iat: Math.floor(at / 1000), iat_ms: at, jti: randomBytes(9).toString('base64url') }));
   return `${head}.${body}.${sign(`${head}.${body}`)}`;
 }
 
@@ -34,6 +36,14 @@ export function verifyToken(token: string): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** When a valid token was issued, in milliseconds; undefined for a token that is not valid. */
+export function tokenIssuedAt(token: string): number | undefined {
+  if (verifyToken(token) === undefined) return undefined;
+  const payload = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as { iat?: unknown; iat_ms?: unknown };
+  if (typeof payload.iat_ms === 'number') return payload.iat_ms;
+  return typeof payload.iat === 'number' ? payload.iat * 1000 : undefined;
 }
 
 /** When a token's signed "exp" passes, in milliseconds; undefined for a token that is not valid. */

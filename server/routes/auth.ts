@@ -147,6 +147,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!user) return ctx.textError(reply, 404, 'Not Found');
     user.password = password;
     resets.delete(token);
+    // A reset locks out whoever held a session of the account.
+    ctx.revokeUser(user.userid);
     return ctx.ok(reply, true);
   });
 

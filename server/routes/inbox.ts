@@ -96,7 +96,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/quillet', async (request, reply) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
-    return ctx.ok(reply, store.byUser.get(user.userid) ?? []);
+    // Newest first, as the service answers.
+    const list = [...(store.byUser.get(user.userid) ?? [])].sort((a, b) => b.timestamp - a.timestamp);
+    return ctx.ok(reply, list);
   });
 
   // Marking one's own notifications read is allowed for every role.

@@ -1,7 +1,7 @@
 // Note threads on equipment and their chat messages. Comments notify the other
 // participants and every user mentioned as "%user: e-mail%".
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import type { DemoUser } from '../data/users.ts';
 import { seedNotes, type DemoNote } from '../data/notes.ts';
@@ -35,6 +35,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   ctx.onReset(() => (notes = seedNotes()));
 
   const visible = (user: DemoUser) => notes.filter((n) => user.client_ids.includes(n.client_id));
+  const tooLong = (reply: FastifyReply) => ctx.jsonError(reply, 413, `The message is too long (at most ${MAX_MESSAGE_LENGTH} characters).`);
   const now = () => Date.now() / 1000;
 
   const tellOthers = (note: DemoNote, author: DemoUser, messageText: string) => {
@@ -86,6 +87,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     }));
     if (read instanceof BodyError) return ctx.jsonError(reply, 400, read.message);
     if (!ctx.requireWriter(request, reply, read.client_id)) return reply;
+    // The first message of a new note has the cap of every later one.
+    if (read.firstTexts.some((t) => t.length > MAX_MESSAGE_LENGTH)) return tooLong(reply);
     // A note belongs to the customer of what it is about: one customer's note on another's
     // equipment would show to users who may not see that customer.
     const owner = read.resource_type === 'alarm' ? customerOfAlarm(read.resource_id) : customerOfResource(read.resource_id);
@@ -144,7 +147,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!ctx.requireWriter(request, reply, note.client_id)) return reply;
     const read = readBody(request.body, (json) => text(json, 'text', true)!);
     if (read instanceof BodyError) return ctx.jsonError(reply, 400, read.message);
-    if (read.length > MAX_MESSAGE_LENGTH) return ctx.jsonError(reply, 413, `The message is too long (at most ${MAX_MESSAGE_LENGTH} characters).`);
+    if (read.length > MAX_MESSAGE_LENGTH) return tooLong(reply);
     const message = { id: randomUUID(), timestamp: now(), created_by: user.email, text: read };
     note.messages.push(message);
     if (!note.participants.includes(user.email)) note.participants.push(user.email);

@@ -98,14 +98,17 @@ function InboxRow({ model, meta, group, highlight }: RowProps) {
 
 function InboxScreen({ model }: { model: InboxViewModel }) {
   // Repaints the unread highlight when the theme changes.
-  useThemeMode();
+  const mode = useThemeMode();
+  // The palette's blue, except on the Android look's light app bar, which is that same
+  // blue: there the bar's own action colour keeps the label readable.
+  const actionColor = !isIOS() && mode === 'light' ? toCss(AppTheme.NAVBAR_ACTION_BUTTON.foreground.color ?? 0xffffffff) : AppColors.blue.css;
   const highlightColor = AppTheme.HIGHLIGHT_ITEM.background.color;
   const highlight = highlightColor === null ? 'transparent' : toCss(highlightColor);
   const actions =
     model.notifications.length > 0
       ? [
-          <IonButton key="read" className="sv-inbox-mark-all" onClick={() => void model.markAllAsRead()} style={{ ['--color' as string]: AppColors.blue.css }}>
-            {model.state === GenericState.SAVING ? <Spinner size={18} color={AppColors.blue.css} label="Marking as read" /> : <span>Mark all as read</span>}
+          <IonButton key="read" className="sv-inbox-mark-all" onClick={() => void model.markAllAsRead()} style={{ ['--color' as string]: actionColor, ['--ion-toolbar-color' as string]: actionColor }}>
+            {model.state === GenericState.SAVING ? <Spinner size={18} color={actionColor} label="Marking as read" /> : <span>Mark all as read</span>}
           </IonButton>,
         ]
       : null;

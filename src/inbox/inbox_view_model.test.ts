@@ -246,6 +246,19 @@ describe('InboxViewModel', () => {
     expect(model.groups).toHaveLength(1);
   });
 
+  it('after a refresh that finds nothing new, "Mark all as read" leaves no row unread and a tap sends nothing', async () => {
+    // Newest first, as the backend answers: the fresh read is equal to what is shown.
+    const { model, inbox, push } = setup([n({ timestamp: 3000 }), n({ resource_id: 'b', timestamp: 2000 })]);
+    await model.onInit();
+    inbox.cache = inbox.cache.map((q) => Quillet.fromJson(q.toJson()));
+    push.resumeStream.add(inbox.cache[0]);
+    await flush();
+    await model.markAllAsRead();
+    expect(model.groups.flat().map((q) => q.read)).toEqual([true, true]);
+    model.getRoute(model.groupMeta.get(0)!, model.groups[0]);
+    expect(inbox.marked).toHaveLength(1);
+  });
+
   it('a resumed notification re-reads; disposed, the streams reach it no more', async () => {
     const { model, inbox, push } = setup([n({})]);
     await model.onInit();

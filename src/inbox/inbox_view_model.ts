@@ -128,10 +128,6 @@ function isUnread(n: Quillet): boolean {
   return n.read !== true;
 }
 
-function sameList(a: readonly Quillet[], b: readonly Quillet[]): boolean {
-  return a.length === b.length && a.every((n, i) => n.id === b[i].id && n.read === b[i].read);
-}
-
 export class InboxViewModel extends BaseModel {
   state: GenericState = GenericState.LOADING;
   /** After a load, the inbox service's own list. */
@@ -224,10 +220,9 @@ export class InboxViewModel extends BaseModel {
       return;
     }
     if (this.disposed) return;
-    const changed = !sameList(fresh, this.notifications);
-    // Held either way, so that later pushes land in the one list the service keeps.
+    // Held and grouped even when nothing changed: later pushes land in the one list the
+    // service keeps, and the rows hold the records that marking read then changes.
     this.notifications = fresh;
-    if (!changed) return;
     this._parseNotifications();
     this.notifyListeners();
   }

@@ -29,11 +29,17 @@ export function OTPForm({ onSuccess, onBack }: OTPFormProps) {
   const alive = useRef(true);
 
   useEffect(() => {
-    // The boxes take no key hint of their own: give the keyboard its "done" key.
+    // The boxes take no key hint of their own: give the keyboard its "done" key. The first
+    // box takes the focus as soon as the boxes are drawn, so that typed digits land.
     const el = field.current;
     if (!el) return;
-    const apply = () =>
+    let focused = false;
+    const apply = () => {
       el.querySelectorAll('input:not([enterkeyhint])').forEach((input) => input.setAttribute('enterkeyhint', 'done'));
+      if (focused || !el.querySelector('input')) return;
+      focused = true;
+      void el.setFocus(0);
+    };
     apply();
     // The boxes are drawn after the element upgrades.
     const watcher = new MutationObserver(apply);

@@ -6,7 +6,7 @@ export function LoadFailed({ message, onRetry }: { message: string; onRetry: () 
     <div className="sv-load-failed" role="alert" style={{ padding: 24, textAlign: 'center' }}>
       <p style={{ margin: '0 0 12px' }}>{message}</p>
       <IonButton fill="outline" onClick={onRetry}>
-        Try Again
+        Try again
       </IonButton>
     </div>
   );

@@ -8,6 +8,7 @@ import { isAndroid, isIOS } from '../utils/config.ts';
 import type { ScreenArguments } from '../utils/args.ts';
 import { StackNavigator, openLoginRoute } from '../utils/navigation.tsx';
 import { ProfileService } from '../utils/services/profile_service.ts';
+import { removeOpenWatches } from '../sites/equipments/watches.ts';
 import { SVScaffold } from '../utils/widgets/sv_scaffold.tsx';
 import { Spinner } from '../utils/widgets/spinner.tsx';
 import { PreferenceView } from '../utils/widgets/preference_view.tsx';
@@ -157,6 +158,8 @@ function VersionSection({ model }: { model: PackageModel }) {
 /** Signs out here in any case; a backend that was not reached gets a red notice. */
 export async function signOut(service: ProfileService, stack: Stack, root: Stack): Promise<void> {
   notify('info', 'Logging out..');
+  // The open screens' watches go while the token still allows it.
+  await removeOpenWatches();
   let reached = true;
   try {
     await service.logout();

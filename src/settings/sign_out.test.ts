@@ -6,6 +6,8 @@ import { TOKEN_KEY, type AuthenticatedHttpClient } from '../utils/http.ts';
 import { ProfileService } from '../utils/services/profile_service.ts';
 import { TransportException } from '../utils/exceptions.ts';
 import { User } from '../utils/models/user.ts';
+import { BaseModel } from '../utils/view_model.ts';
+import { createOwnedWatch, removeWatchQuietly } from '../sites/equipments/watches.ts';
 import { signOut } from './settings_page.tsx';
 
 function fakeStack(name: string, pages: number) {
@@ -58,5 +60,26 @@ describe('sign-out', () => {
     const messages = activeNotices().map((n) => n.notice.message);
     expect(messages[0]).toBe('Logging out..');
     expect(messages.some((m) => /could not be reached/.test(m))).toBe(red);
+  });
+
+  it('deletes the open watches before the sign-out request, and the closing screens send no second delete', async () => {
+    const order: string[] = [];
+    const { service } = serviceWith(async () => {
+      order.push('sign-out');
+      return { statusCode: 200 };
+    });
+    const watches = {
+      create: async (uris: string[]) => `w-${uris[0]}`,
+      removeWatch: vi.fn(async (id: string) => void order.push(`delete ${id}`)),
+    };
+    const owner = new BaseModel();
+    const ids = [await createOwnedWatch(watches, ['a'], owner), await createOwnedWatch(watches, ['b'], owner)];
+    const root = fakeStack('root', 3);
+    rootNavigatorKey.current = root.stack;
+
+    await signOut(service, fakeStack('settings', 1).stack, root.stack);
+    for (const id of ids) removeWatchQuietly(watches, id!);
+
+    expect(order).toEqual(['delete w-a', 'delete w-b', 'sign-out']);
   });
 });

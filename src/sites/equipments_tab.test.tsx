@@ -55,7 +55,7 @@ describe('EquipmentsTab', () => {
     expect(await screen.findByText('Main Street has no equipments registered.')).toBeTruthy();
   });
 
-  it('a failed read says so, apart from an empty list, and Retry reads again', async () => {
+  it('a failed read says so, apart from an empty list, and "Try again" reads again', async () => {
     let calls = 0;
     const { query } = mount(async () => {
       calls++;
@@ -63,7 +63,7 @@ describe('EquipmentsTab', () => {
       return [equip('e1', 'RTU-1', 'HVAC')];
     });
     expect((await screen.findByRole('alert')).textContent).toBe('The equipment of Main Street could not be loaded.');
-    fireEvent.click(screen.getByText('Retry'));
+    fireEvent.click(screen.getByText('Try again'));
     expect(await screen.findByText('HVAC')).toBeTruthy();
     expect(query.getEquipmentsBySite).toHaveBeenCalledTimes(2);
   });

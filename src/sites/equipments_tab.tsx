@@ -82,7 +82,7 @@ function TabBody({ model, site }: { model: EquipmentModel; site: Site }) {
           {errorText(model.site ?? site)}
         </div>
         <IonButton fill="outline" onClick={() => void model.onInit(site.uuid ?? '', site)}>
-          Retry
+          Try again
         </IonButton>
       </Centered>
     );

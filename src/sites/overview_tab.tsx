@@ -161,7 +161,7 @@ function AlarmDetailsPage({ model, alarm }: { model: AlarmsModel; alarm: Alarm }
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Close" title="Close" onClick={() => void navigator.pop()}>
-              <IonIcon slot="icon-only" icon={close} />
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -41,7 +41,7 @@ export function SitesHome(): ReactElement {
     () => ({
       showOnlySite: (site) => {
         const args = new ScreenArguments({ site_uuid: site.uuid ?? '', site_name: site.name ?? '' });
-        void stack.replace(<SitesTab args={args} />, { animated: false });
+        void stack.replace(<SitesTab args={args} alone />, { animated: false });
       },
       openLink: (route) => {
         const page = SVRouter.instance.navigate(route);

@@ -52,9 +52,10 @@ function SiteEquipments({ siteUuid }: { siteUuid: string }): ReactElement {
   return <EquipmentsTab site={read.site} />;
 }
 
-export function SitesTab({ args }: { args: ScreenArguments }): ReactElement {
+/** `alone`: the page stands in for the list of an account with one site, so it has no way back. */
+export function SitesTab({ args, alone = false }: { args: ScreenArguments; alone?: boolean }): ReactElement {
   const siteUuid = args.get('site_uuid') ?? '';
   const getTabBody = (label: string): ReactElement =>
     label === 'Equipment' ? <SiteEquipments siteUuid={siteUuid} /> : <OverviewTab siteUuid={siteUuid} themeManager={inject(ThemeManager)} />;
-  return <TabbedView title={args.get('site_name') ?? 'Site'} previousPageTitle="Sites" tabs={SITE_TABS} tabBodyBuilder={getTabBody} isRoot={false} />;
+  return <TabbedView title={args.get('site_name') ?? 'Site'} previousPageTitle="Sites" tabs={SITE_TABS} tabBodyBuilder={getTabBody} isRoot={false} backButton={!alone} />;
 }

@@ -397,7 +397,7 @@ function NavPage({ navigator, entry, children }: { navigator: Navigator; entry: 
             onClick={close}
             style={{ position: 'absolute', top: 'var(--ion-safe-area-top, 0px)', left: 4, zIndex: 20, margin: 0 }}
           >
-            <IonIcon slot="icon-only" icon={closeIcon} />
+            <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
           </IonButton>
         ) : null}
       </PageContext.Provider>
@@ -419,7 +419,7 @@ export function RouteCloseButton() {
   return (
     <IonButtons slot="start">
       <IonButton aria-label="Close" onClick={info.close}>
-        <IonIcon slot="icon-only" icon={closeIcon} />
+        <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
       </IonButton>
     </IonButtons>
   );
@@ -439,7 +439,7 @@ function PageErrorBoundary({ children, onClose }: BoundaryProps) {
           {onClose ? (
             <IonButtons slot="start">
               <IonButton aria-label="Back" onClick={onClose}>
-                <IonIcon slot="icon-only" icon={closeIcon} />
+                <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           ) : null}

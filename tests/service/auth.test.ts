@@ -182,6 +182,18 @@ describe('password reset', () => {
     expect(confirms[0].body).toEqual({ password: 'N3w-Secret!', password_again: 'different' });
   });
 
+  it('ends the sessions the account had open before it, and no other', async () => {
+    const profile = async (token: string) => (await fetch(`${backendUrl()}/api/profile`, { headers: { authorization: `Bearer ${token}` } })).status;
+    const [before, otherAccount] = [await tokenFor('operator@demo.test'), await tokenFor('viewer@demo.test')];
+    await auth.sendResetEmail('operator@demo.test');
+    const [, id, token] = /\/password_reset\/([^/]+)\/([^/?]+)/.exec((await mails())[0].link)!;
+    secrets.push(token, 'N3w-Secret!');
+    const model = new PasswordResetModel();
+    model.password = model.passwordAgain = 'N3w-Secret!';
+    await auth.resetPassword(model, id, token);
+    expect([await profile(before), await profile(otherAccount), await profile(await tokenFor('operator@demo.test'))]).toEqual([401, 200, 200]);
+  });
+
   it('refuses a short password and a made-up link with the error model', async () => {
     await auth.sendResetEmail('viewer@demo.test');
     const [mail] = await mails();

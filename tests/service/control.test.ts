@@ -22,4 +22,18 @@ describe('local backend control interface', () => {
     expect(second.status).toBe(200);
     expect(((await second.json()) as { result: { email: string } }).result.email).toBe('operator@demo.test');
   });
+
+  it('refuses a fault whose pattern is not a regular expression, and later requests are answered as before', async () => {
+    const token = await tokenFor('operator@demo.test');
+    const posted = await fetch(`${backendUrl()}/__control/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify([{ path: '^/api/profile', status: 503, count: 1 }, { path: '(unclosed', status: 500, count: 1 }]),
+    });
+    expect(posted.status).toBe(400);
+    expect(((await posted.json()) as { message: string }).message).toMatch(/pattern/);
+    const reply = await fetch(`${backendUrl()}/api/profile`, { headers: { authorization: `Bearer ${token}` } });
+    // Neither entry of the refused post holds.
+    expect(reply.status).toBe(200);
+  });
 });

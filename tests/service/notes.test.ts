@@ -111,6 +111,16 @@ describe('note routes of the local backend', () => {
     const headers = { 'content-type': 'application/json', authorization: `Bearer ${await tokenFor('operator@demo.test')}` };
     expect((await fetch(`${backendUrl()}${path}`, { method, headers, body: payload })).status).toBe(status);
   });
+
+  // A new note's first message has the cap of every later one.
+  it.each([
+    [4001, 413],
+    [4000, 200],
+  ])('a new note whose first message has %i characters answers %i', async (length, status) => {
+    const headers = { 'content-type': 'application/json', authorization: `Bearer ${await tokenFor('operator@demo.test')}` };
+    const body = JSON.stringify({ title: 'Long report', client_id: 'c-harbor', resource_id: RTU1, resource_type: 'equipment', messages: [{ text: 'x'.repeat(length) }] });
+    expect((await fetch(`${backendUrl()}/api/notes`, { method: 'PUT', headers, body })).status).toBe(status);
+  });
 });
 
 describe('push stand-in of the control interface', () => {

@@ -12,7 +12,7 @@ import { registry } from '../../src/utils/registry.ts';
 import type { MemorySecureStorage } from '../../src/platform/secure_storage.ts';
 import { EQUIP_IDS, pointUri, SITE_IDS, siteUri } from '../../server/data/sites.ts';
 import { addFault, backendUrl, receivedRequests, resetBackend } from './backend.ts';
-import { apiCalls, captureConsole, clearLog, setupServiceTest, signInAs } from './auth_helpers.ts';
+import { apiCalls, clearLog, setupServiceTest, signInAs } from './auth_helpers.ts';
 
 let storage: MemorySecureStorage;
 
@@ -43,12 +43,13 @@ describe('QueryService', () => {
     expect(cached.online).toBe(true);
     expect(await new QueryService().getSiteByUri(siteUri(SITE_IDS.desert))).toMatchObject({ online: false, itemTitle: 'Summit Desert Clinic (offline)' });
     await expect(service.getSite('site-unknown')).rejects.toBeInstanceOf(NoElementException);
-    expect((await apiCalls()).filter((c) => c === 'PUT /api/query')).toHaveLength(2);
+    // The two callers at once shared one read.
+    expect((await apiCalls()).filter((c) => c === 'PUT /api/query')).toHaveLength(1);
 
     cleanupCache();
     const fresh = await service.getSites();
     expect(fresh).not.toBe(sites);
-    expect((await apiCalls()).filter((c) => c === 'PUT /api/query')).toHaveLength(3);
+    expect((await apiCalls()).filter((c) => c === 'PUT /api/query')).toHaveLength(2);
   });
 
   it('sends exactly the expressions the backend understands', async () => {
@@ -246,21 +247,32 @@ describe('WeatherService', () => {
     expect(await weather().temperature(siteUri(SITE_IDS.bayside))).toBe(shown);
   });
 
-  it('answers N/A for refusals, a sign-in prompt included, and fails on a temperature page that is not JSON', async () => {
+  it('answers N/A for refusals, a sign-in prompt included', async () => {
     const site = siteUri(SITE_IDS.bayside);
     await storage.delete('_ahtoken');
     expect([await weather().temperature(site), await weather().description(site)]).toEqual([NOT_AVAILABLE, NOT_AVAILABLE]);
     await signInAs(storage, 'operator@demo.test');
-    await addFault({ path: 'presentValue', status: 404, body: '<html>gone</html>', count: 2 });
-    const log = captureConsole();
-    try {
-      expect(await weather().description(site)).toBe(NOT_AVAILABLE);
-      await expect(weather().temperature(site)).rejects.toBeInstanceOf(ResponseFormatException);
-    } finally {
-      log.stop();
-    }
-    await addFault({ path: 'presentValue', status: 200, body: '{"result": "72"}' });
-    await expect(weather().temperature(site)).rejects.toBeInstanceOf(ResponseFormatException);
+  });
+
+  // A failed read is N/A whatever its body; only a reply that passed may fail to decode.
+  it.each([
+    [500, 'Internal Server Error', NOT_AVAILABLE],
+    [404, '<html>gone</html>', NOT_AVAILABLE],
+    [403, '', NOT_AVAILABLE],
+    [503, '{"message": "station down"}', NOT_AVAILABLE],
+    [200, '{"result": null}', NOT_AVAILABLE],
+    [200, 'Internal Server Error', 'a format error'],
+    [200, '{"result": "72"}', 'a format error'],
+  ])('a temperature reply %d with the body %j answers %s', async (status, body, expected) => {
+    await addFault({ path: 'Temperature', status, body });
+    const read = weather().temperature(siteUri(SITE_IDS.bayside));
+    if (expected === NOT_AVAILABLE) expect(await read).toBe(NOT_AVAILABLE);
+    else await expect(read).rejects.toBeInstanceOf(ResponseFormatException);
+  });
+
+  it('a failed description read is N/A whatever its body', async () => {
+    await addFault({ path: 'Description', status: 500, body: 'Internal Server Error' });
+    expect(await weather().description(siteUri(SITE_IDS.bayside))).toBe(NOT_AVAILABLE);
   });
 });
 

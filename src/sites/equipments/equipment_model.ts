@@ -1,7 +1,7 @@
 // The model of a site's equipment tab: the equipment in groups, with one live key
 // value per row from a server-side watch polled every 30 seconds and deleted on close.
 import { clock } from '../../platform/clock.ts';
-import { AuthenticationRequiredException } from '../../utils/exceptions.ts';
+import { AuthenticationRequiredException, DataFetchException } from '../../utils/exceptions.ts';
 import type { Entity } from '../../utils/models/entity.ts';
 import { getUnit } from '../../utils/models/entity.ts';
 import type { Site } from '../../utils/models/site.ts';
@@ -9,7 +9,7 @@ import { bindRow, inject } from '../../utils/registry.ts';
 import { QueryService } from '../../utils/services/query_service.ts';
 import { WatchService } from '../../utils/services/watch_service.ts';
 import { BaseModel } from '../../utils/view_model.ts';
-import { createOwnedWatch, removeWatchQuietly } from './watches.ts';
+import { createOwnedWatch, forgetWatch, removeWatchQuietly } from './watches.ts';
 import { compareCodeUnits } from '../../utils/widgets/sv_list_view.tsx';
 
 export const EQUIPMENT_POLL_MS = 30_000;
@@ -133,6 +133,7 @@ export class EquipmentModel extends BaseModel {
     } catch (e) {
       console.log(`Failed reading the live values: ${String(e)}`);
       this.stopTimer();
+      if (e instanceof DataFetchException && e.code === 404 && this.watchId !== null) forgetWatch(this.watchId);
       if (e instanceof AuthenticationRequiredException) this.setState(EquipState.LOGIN_REQUIRED);
       else this.notifyListeners();
     }

@@ -30,7 +30,7 @@ function PageBody({ model, id }: { model: EquipmentPageModel; id: string | undef
           {model.error ?? ''}
         </div>
         <IonButton fill="outline" onClick={() => void model.onInit(id)}>
-          Retry
+          Try again
         </IonButton>
       </div>
     );

@@ -8,11 +8,15 @@ import { bindRow, inject } from '../registry.ts';
 import { addCacheEmptier } from './caches.ts';
 
 let _sitesCache: Site[] = [];
+/** The site read on its way: every caller meanwhile shares it. */
+let _sitesRead: Promise<Site[]> | null = null;
 let _equipPointsCache = new Map<string, EntityProperty[]>();
 
 /** Empties this service's process-wide caches (run after every sign-in). */
 export function cleanupCache(): void {
   _sitesCache = [];
+  // A read of the previous session answers its own callers only.
+  _sitesRead = null;
   _equipPointsCache = new Map();
 }
 addCacheEmptier(cleanupCache);
@@ -64,12 +68,20 @@ export class QueryService {
   /** Every site the account sees; the cached list itself once filled. */
   async getSites(): Promise<Site[]> {
     if (_sitesCache.length > 0) return _sitesCache;
-    const response = await this.query('site');
-    // Another call may have filled the cache meanwhile: keep one list.
-    if (_sitesCache.length > 0) return _sitesCache;
-    const sites = resultList(response).map((json) => Site.fromJson(json));
-    if (_sitesCache.length === 0) _sitesCache = sites;
-    return _sitesCache;
+    if (_sitesRead) return _sitesRead;
+    const read = this.query('site').then((response) => {
+      const sites = resultList(response).map((json) => Site.fromJson(json));
+      if (_sitesRead !== read) return sites;
+      if (_sitesCache.length === 0) _sitesCache = sites;
+      return _sitesCache;
+    });
+    _sitesRead = read;
+    // Settled, it makes way for the next read (after a failure, or an empty list).
+    const done = () => {
+      if (_sitesRead === read) _sitesRead = null;
+    };
+    read.then(done, done);
+    return read;
   }
 
   async getSite(uuid: string): Promise<Site> {

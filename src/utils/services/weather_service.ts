@@ -29,8 +29,9 @@ export class WeatherService {
   /** Whole degrees followed by "º", or "N/A". */
   async temperature(siteUri: string): Promise<string> {
     const response = await this.client.get(this.url(siteUri, 'AI/Temperature'));
-    const result = decoded(response, 'temperature');
+    // A failed read is "N/A" whatever its body (an error page need not be JSON).
     if (response.statusCode >= 400) return NOT_AVAILABLE;
+    const result = decoded(response, 'temperature');
     if (result === null || result === undefined) return NOT_AVAILABLE;
     if (typeof result !== 'number' || !Number.isFinite(result)) throw new ResponseFormatException('the temperature is not a number');
     return `${Math.trunc(result) || 0}\u00ba`;

@@ -52,6 +52,8 @@ export interface TabbedViewProps {
   actions?: ReactNode[];
   tabBodyBuilder: (label: string) => ReactNode;
   isRoot?: boolean;
+  /** Off for a page with nothing beneath it to go back to. */
+  backButton?: boolean;
   controller?: TabController;
 }
 
@@ -135,15 +137,17 @@ function TabArea({ tabs, controller, builder }: { tabs: string[]; controller: Ta
   );
 }
 
-export function AndroidTabbedView({ title, tabs, actions, tabBodyBuilder, controller: given }: TabbedViewProps) {
+export function AndroidTabbedView({ title, tabs, actions, tabBodyBuilder, backButton = true, controller: given }: TabbedViewProps) {
   const controller = useController(given, tabs.length);
   return (
     <>
       <IonHeader className="sv-tabbed-header md">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton />
-          </IonButtons>
+          {backButton ? (
+            <IonButtons slot="start">
+              <IonBackButton />
+            </IonButtons>
+          ) : null}
           <IonTitle>
             <PlainText>{title}</PlainText>
           </IonTitle>
@@ -208,7 +212,7 @@ function useLargeTitleCollapse(enabled: boolean, index: number) {
   return { body, header };
 }
 
-export function IOSTabbedView({ title, previousPageTitle, tabs, actions, tabBodyBuilder, isRoot = false, controller: given }: TabbedViewProps) {
+export function IOSTabbedView({ title, previousPageTitle, tabs, actions, tabBodyBuilder, isRoot = false, backButton = true, controller: given }: TabbedViewProps) {
   const controller = useController(given, tabs.length);
   const showActions = isRoot && actions && actions.length > 0;
   const { body, header } = useLargeTitleCollapse(isRoot, controller.index);
@@ -216,7 +220,7 @@ export function IOSTabbedView({ title, previousPageTitle, tabs, actions, tabBody
     <>
       <IonHeader className={`sv-tabbed-header ios${isRoot ? ' sv-collapsing' : ''}`} translucent ref={header}>
         <IonToolbar>
-          {isRoot ? null : (
+          {isRoot || !backButton ? null : (
             <IonButtons slot="start">
               <IonBackButton text={previousPageTitle ?? 'Back'} />
             </IonButtons>

@@ -73,7 +73,7 @@ describe('HistoricalView', () => {
     getHistory.mockRejectedValueOnce(new TypeError('offline'));
     answer = [rows('AI/CO2', [[5, 600]])];
     render(<HistoricalView equipment={equipment({ kpi: 'AI/CO2' })} model={{ site: null }} />);
-    fireEvent.click(await screen.findByText('Retry'));
+    fireEvent.click(await screen.findByText('Try again'));
     expect(await screen.findByTestId('chart')).toBeTruthy();
   });
 });

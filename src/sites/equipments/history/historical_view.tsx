@@ -53,7 +53,7 @@ function LoadError({ model }: { model: HistoryModel }) {
     <div className="sv-history-box sv-equip-center">
       <span className="sv-equip-muted">The history could not be loaded</span>
       <IonButton fill="clear" size="small" onClick={() => void model.retry()}>
-        Retry
+        Try again
       </IonButton>
     </div>
   );

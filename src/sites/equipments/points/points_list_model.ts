@@ -9,6 +9,7 @@ import { QueryService } from '../../../utils/services/query_service.ts';
 import { WatchService } from '../../../utils/services/watch_service.ts';
 import { GenericState } from '../../../utils/states.ts';
 import { BaseModel } from '../../../utils/view_model.ts';
+import { createOwnedWatch, forgetWatch, removeWatchQuietly } from '../watches.ts';
 
 export const POLL_MS = 30_000;
 
@@ -79,12 +80,9 @@ export class PointsListModel extends BaseModel {
     if (this.creating) return;
     this.creating = true;
     try {
-      const id = await this.watchService.create(this.points.map((p) => p.uuid ?? ''));
-      if (this.disposed) {
-        // The page closed while the watch was being made: nobody will poll it.
-        if (id !== null) void this.watchService.removeWatch(id).catch(() => undefined);
-        return;
-      }
+      // A watch that arrives after the page closed is deleted at once.
+      const id = await createOwnedWatch(this.watchService, this.points.map((p) => p.uuid ?? ''), this);
+      if (this.disposed) return;
       this.watchId = id;
     } catch (error) {
       if (error instanceof AuthenticationRequiredException && !this.disposed) this.setState(GenericState.LOGIN_REQUIRED);
@@ -117,7 +115,10 @@ export class PointsListModel extends BaseModel {
       if (this.disposed) return;
       if (error instanceof AuthenticationRequiredException) return this.setState(GenericState.LOGIN_REQUIRED);
       // A watch the backend no longer knows is made again at the next tick.
-      if (error instanceof DataFetchException && error.code === 404 && this.watchId === id) this.watchId = null;
+      if (error instanceof DataFetchException && error.code === 404 && this.watchId === id) {
+        this.watchId = null;
+        forgetWatch(id);
+      }
       console.log(`Poll failed: ${String(error)}`);
       this.valuesFailed = true;
       this.notifyListeners();
@@ -134,7 +135,7 @@ export class PointsListModel extends BaseModel {
     this.timer = null;
     const id = this.watchId;
     this.watchId = null;
-    if (id !== null) void this.watchService.removeWatch(id).catch(() => undefined);
+    if (id !== null) removeWatchQuietly(this.watchService, id);
   }
 
   override dispose(): void {

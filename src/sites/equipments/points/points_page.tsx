@@ -71,7 +71,7 @@ function PointsBody({ model }: { model: PointsListModel }) {
       <div className="sv-equip-center">
         <span className="sv-equip-muted">The points could not be loaded</span>
         <IonButton fill="clear" onClick={() => void model.retry()}>
-          Retry
+          Try again
         </IonButton>
       </div>
     );
