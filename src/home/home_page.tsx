@@ -2,12 +2,13 @@
 // (inbox, sites, schedules, settings), each running its own stack. While it is shown
 // it also opens every deep link that arrives.
 //
-// The shell shows as soon as its own small module is in: the tab on show is built
-// right after the shell's first frame and the other three once the page is idle, their
-// code coming in one module of its own, so that neither that code nor the tabs' first
-// layout stands between the sign-in and the tab bar.
+// The shell shows as soon as its own small module is in and makes its entrance with
+// nothing but the tab bar: the tab on show is built once the entrance is over and the
+// other three after it, one at a time while the page is idle, their code coming in one
+// module of its own. A tapped tab is built at once. So neither that code nor the tabs'
+// first layout stands between the sign-in and the tab bar, or between a tap and its tab.
 import { IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { ScreenArguments } from '../utils/args.ts';
 import { isIOS } from '../utils/config.ts';
 import { useLinkWatcher } from '../utils/app_links/app_links.ts';
@@ -48,6 +49,14 @@ const SitesPage = lazyComponent(() => import('../screens.ts').then((m) => m.Site
 const SchedulesPage = lazyComponent(() => import('../screens.ts').then((m) => m.SchedulesPage), TabLoading);
 const SettingsPage = lazyComponent(() => import('../screens.ts').then((m) => m.SettingsPage), TabLoading);
 
+/**
+ * Has the tabs' code run and ready for their first build; a tab built before that
+ * goes through a loading frame, and React holds a revealed tab back for a moment.
+ */
+function loadTabPages(): Promise<unknown> {
+  return Promise.all([InboxPage, SitesPage, SchedulesPage, SettingsPage].map((page) => page.preload()));
+}
+
 /** The four tab pages, built once per home page. */
 function buildTabPages(args: ScreenArguments): ReactElement[] {
   return [<InboxPage />, <SitesPage />, <SchedulesPage />, <SettingsPage args={args} />];
@@ -64,45 +73,74 @@ interface HomeTabsProps {
   tabIndex: number;
 }
 
+/** A shell whose entrance goes unseen (shown without a page transition) builds its tabs after this. */
+export const ENTRANCE_LIMIT_MS = 1500;
+
+/** Whether the page that holds the element has finished its entrance. */
+function useEntered(inside: RefObject<Element | null>): boolean {
+  const [entered, setEntered] = useState(false);
+  useEffect(() => {
+    // The navigator's page around the tabs (the tabs themselves are pages too).
+    const page = inside.current?.closest('ion-tabs')?.parentElement?.closest('.ion-page');
+    const done = () => setEntered(true);
+    const timer = setTimeout(done, ENTRANCE_LIMIT_MS);
+    page?.addEventListener('ionViewDidEnter', done);
+    return () => {
+      clearTimeout(timer);
+      page?.removeEventListener('ionViewDidEnter', done);
+    };
+  }, [inside]);
+  return entered;
+}
+
 /**
- * Which tab pages are built: none in the shell's first frame, the tab on show right
- * after it, then any tab selected, and all of them once the page is idle.
+ * Which tab pages are built: none while the shell makes its entrance, then the tab on
+ * show, then the others in order, each once the one before is in and the page is idle;
+ * a selected tab at once. The builds in the background are transitions, which React
+ * renders in slices and sets aside for a tap.
  */
-export function useBuiltTabs(first: number, count: number): [ReadonlySet<number>, (index: number) => void] {
+export function useBuiltTabs(first: number, count: number, entered: boolean): [ReadonlySet<number>, (index: number) => void] {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set());
+  const add = useCallback((index: number) => setBuilt((prev) => (prev.has(index) ? prev : new Set(prev).add(index))), []);
   const build = useCallback(
     (index: number) => {
-      if (index < 0 || index >= count) return;
-      setBuilt((prev) => (prev.has(index) ? prev : new Set(prev).add(index)));
+      if (index >= 0 && index < count) add(index);
     },
-    [count],
+    [add, count],
   );
   useEffect(() => {
+    if (!entered) return;
+    const next = built.has(first) ? Array.from({ length: count }, (_, i) => i).find((i) => !built.has(i)) : first;
+    if (next === undefined) return;
     let live = true;
-    // After the next frame: the shell is laid out and painted before any tab is built.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (!live) return;
-        build(first);
-        // And the others once the first one is on screen too.
-        requestAnimationFrame(() =>
-          whenIdle(() => {
-            if (live) setBuilt(new Set(Array.from({ length: count }, (_, i) => i)));
-          }, 1500),
-        );
-      }, 0),
-    );
+    const go = () => {
+      if (live) startTransition(() => add(next));
+    };
+    if (next === first) go();
+    else requestAnimationFrame(() => whenIdle(go, 1000));
     return () => {
       live = false;
     };
-  }, [build, count, first]);
+  }, [add, built, count, entered, first]);
   return [built, build];
 }
 
 function HomeTabs({ pages, tabIndex }: HomeTabsProps) {
   const items = menuItems();
   const firstTab = useRef<HTMLIonTabElement | null>(null);
-  const [built, build] = useBuiltTabs(tabIndex, items.length);
+  const entered = useEntered(firstTab);
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    if (!entered) return;
+    let live = true;
+    // A failed fetch still builds the tabs: each then offers its retry.
+    const done = () => live && setLoaded(true);
+    loadTabPages().then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [entered]);
+  const [built, build] = useBuiltTabs(tabIndex, items.length, loaded);
 
   useEffect(() => {
     // Router-less tabs start on the first one; move to the route's tab once ready.
