@@ -103,7 +103,8 @@ function recorder(): void {
     const now = performance.now();
     const bar = document.querySelector('ion-tab-bar');
     const r = bar?.getBoundingClientRect();
-    if (record.homeAt === null && r && r.height > 0 && r.top < window.innerHeight) record.homeAt = now;
+    // A page the navigator has not begun to move in is laid out but not drawn.
+    if (record.homeAt === null && r && r.height > 0 && r.top < window.innerHeight && !bar?.closest('.ion-page-invisible')) record.homeAt = now;
     if (record.homeAt !== null) {
       const page = bar?.closest('.ion-page') as HTMLElement | null | undefined;
       if (record.settledAt === null && page) {

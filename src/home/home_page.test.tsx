@@ -19,6 +19,9 @@ describe('home tabs', () => {
     expect(built()).toEqual([3]);
 
     rerender({ entered: true });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(20);
+    });
     expect(built()).toEqual([1, 3]);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(20);

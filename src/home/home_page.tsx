@@ -8,7 +8,8 @@
 // module of its own. A tapped tab is built at once. So neither that code nor the tabs'
 // first layout stands between the sign-in and the tab bar, or between a tap and its tab.
 import { IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
+import type { FrameworkDelegate } from '@ionic/core';
 import { ScreenArguments } from '../utils/args.ts';
 import { isIOS } from '../utils/config.ts';
 import { useLinkWatcher } from '../utils/app_links/app_links.ts';
@@ -93,20 +94,49 @@ function useEntered(inside: RefObject<Element | null>): boolean {
   return entered;
 }
 
+const sliced = new WeakSet<FrameworkDelegate>();
+
+/**
+ * A tab stack's first page renders as a transition: React then builds it in slices that
+ * give way to a tap, where the navigator's own update would build it in one piece.
+ * Later pages of the stack render as usual, ready for their slide.
+ */
+function renderFirstPageInSlices(nav: HTMLIonNavElement): void {
+  const delegate = nav.delegate;
+  if (!delegate?.attachViewToDom || sliced.has(delegate)) return;
+  sliced.add(delegate);
+  const attach = delegate.attachViewToDom.bind(delegate);
+  let first = true;
+  delegate.attachViewToDom = (...args) => {
+    if (!first) return attach(...args);
+    first = false;
+    let attached!: Promise<HTMLElement>;
+    startTransition(() => {
+      attached = attach(...args);
+    });
+    return attached;
+  };
+}
+
 /**
  * Which tab pages are built: none while the shell makes its entrance, then the tab on
  * show, then the others in order, each once the one before is in and the page is idle;
  * a selected tab at once. The builds in the background are transitions, which React
  * renders in slices and sets aside for a tap.
  */
-export function useBuiltTabs(first: number, count: number, entered: boolean): [ReadonlySet<number>, (index: number) => void] {
+export function useBuiltTabs(first: number, count: number, entered: boolean): [ReadonlySet<number>, (index: number) => void, ReadonlySet<number>] {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set());
+  // The tabs built in the background rather than for a tap.
+  const [background] = useState(() => new Set<number>());
   const add = useCallback((index: number) => setBuilt((prev) => (prev.has(index) ? prev : new Set(prev).add(index))), []);
   const build = useCallback(
     (index: number) => {
-      if (index >= 0 && index < count) add(index);
+      if (index < 0 || index >= count) return;
+      // A tapped tab is built in one piece, even one the background had begun.
+      background.delete(index);
+      add(index);
     },
-    [add, count],
+    [add, background, count],
   );
   useEffect(() => {
     if (!entered) return;
@@ -114,15 +144,17 @@ export function useBuiltTabs(first: number, count: number, entered: boolean): [R
     if (next === undefined) return;
     let live = true;
     const go = () => {
-      if (live) startTransition(() => add(next));
+      if (!live) return;
+      background.add(next);
+      startTransition(() => add(next));
     };
-    if (next === first) go();
-    else requestAnimationFrame(() => whenIdle(go, 1000));
+    // The tab on show after the entrance's last frame is drawn; the others when idle.
+    requestAnimationFrame(() => (next === first ? setTimeout(go, 0) : whenIdle(go, 1000)));
     return () => {
       live = false;
     };
-  }, [add, built, count, entered, first]);
-  return [built, build];
+  }, [add, background, built, count, entered, first]);
+  return [built, build, background];
 }
 
 function HomeTabs({ pages, tabIndex }: HomeTabsProps) {
@@ -131,16 +163,23 @@ function HomeTabs({ pages, tabIndex }: HomeTabsProps) {
   const entered = useEntered(firstTab);
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
-    if (!entered) return;
     let live = true;
-    // A failed fetch still builds the tabs: each then offers its retry.
+    // Their code has mostly run during the sign-in already. A failed fetch still builds
+    // the tabs: each then offers its retry.
     const done = () => live && setLoaded(true);
     loadTabPages().then(done, done);
     return () => {
       live = false;
     };
-  }, [entered]);
-  const [built, build] = useBuiltTabs(tabIndex, items.length, loaded);
+  }, []);
+  const [built, build, background] = useBuiltTabs(tabIndex, items.length, entered && loaded);
+  useLayoutEffect(() => {
+    // Before the new tab stacks set their first page, which comes a moment after.
+    items.forEach((item, i) => {
+      const nav = background.has(i) ? document.getElementById(`home-tab-${item.tab}`)?.querySelector('ion-nav') : null;
+      if (nav) renderFirstPageInSlices(nav);
+    });
+  }, [background, built, items]);
 
   useEffect(() => {
     // Router-less tabs start on the first one; move to the route's tab once ready.
