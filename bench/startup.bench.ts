@@ -1,11 +1,13 @@
 // Start-up figures, side by side with a floor (bench/floor: two fields and a button
 // built from the same packages and settings): the JavaScript loaded before the login
 // form shows, the time from navigation until the e-mail field takes typing, and the
-// time from the sign-in tap to the home shell. Both pages are measured interleaved, in
-// both looks, on a 4x slowed-down CPU with and without a slow 4G network, each load in
-// a fresh browser context (empty cache). The page is only driven through raw input
-// and small evaluations: a locator call would inject its own script into the page and
-// be counted against it.
+// time from the sign-in tap to the home shell. The home shell's entrance and its
+// answers to tab taps are measured beside a plain Ionic tabs app (bench/tabs, "B"): a
+// button pushes four tabs with the look's own page transition and no request. All
+// pages are measured interleaved, in both looks, on a 4x slowed-down CPU with and
+// without a slow 4G network, each load in a fresh browser context (empty cache). The
+// page is only driven through raw input and small evaluations: a locator call would
+// inject its own script into the page and be counted against it.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -21,7 +23,8 @@ const BUDGET_GZIP_KB = 180;
 const LIMIT_MS = 60_000;
 
 type Look = 'md' | 'ios';
-type Target = 'app' | 'floor';
+type Target = 'app' | 'floor' | 'tabs';
+const TARGETS: readonly Target[] = ['app', 'floor', 'tabs'];
 
 interface Condition {
   name: string;
@@ -34,11 +37,27 @@ const CONDITIONS: Condition[] = [
   { name: `${CPU_SLOWDOWN}x cpu, slow 4g`, network: { latency: 562.5, downloadThroughput: 180 * 1024, uploadThroughput: 84.375 * 1024 } },
 ];
 
+/** Tab taps after the shell shows: ms after its first frame, and the tab tapped. */
+const TAB_TAPS: readonly (readonly [number, string])[] = [
+  [500, 'schedules'],
+  [1000, 'settings'],
+  [1500, 'inbox'],
+];
+
 interface PageRecord {
   formAt: number | null;
   typedAt: number | null;
-  tapAt: number | null;
+  /** Taps as their events' own times (when the input was made, however busy the page). */
+  taps: { at: number; tab: string | null }[];
   homeAt: number | null;
+  /** When the sign-in's answer arrived in the page. */
+  answerAt: number | null;
+  /** The first frame in which the shell's page stands still and whole after its entrance. */
+  settledAt: number | null;
+  /** The first frame that shows each tab with its header drawn. */
+  tabShownAt: Record<string, number>;
+  /** Long tasks, as [start, end]. */
+  busy: [number, number][];
 }
 type BenchWindow = Window & { __startup: PageRecord };
 
@@ -49,14 +68,21 @@ interface Load {
   scripts: string[];
   /** From the sign-in tap until the first frame that draws the home shell's tab bar (app only). */
   toHomeMs?: number;
+  /** From the sign-in answer (the tap in B) until the shell has settled. */
+  entranceMs?: number;
+  /** Long-task time between the answer and the settled frame. */
+  entranceBusyMs?: number;
+  /** From each tab tap of TAB_TAPS until the tab shows. */
+  tabAnswerMs?: number[];
 }
 
 // Runs in the page before any of its scripts: notes when the e-mail field appears, when a
-// character first reaches it, when the sign-in button is tapped and the first frame that
-// draws the tab bar (seen from inside, so that a busy page cannot hold the answer back
-// from the outside). Kept tiny; it runs in both pages alike.
+// character first reaches it, each tap, the first frame that draws the tab bar, the frame
+// in which the shell's page has settled after its entrance, the first frame that shows
+// each tab, and when the sign-in's answer arrived (seen from inside, so that a busy page
+// cannot hold the answer back from the outside). Kept small; it runs in every page alike.
 function recorder(): void {
-  const record: PageRecord = { formAt: null, typedAt: null, tapAt: null, homeAt: null };
+  const record: PageRecord = { formAt: null, typedAt: null, taps: [], homeAt: null, answerAt: null, settledAt: null, tabShownAt: {}, busy: [] };
   (window as unknown as BenchWindow).__startup = record;
   const seen = new MutationObserver(() => {
     if (document.querySelector('input[type="email"]')) {
@@ -65,12 +91,37 @@ function recorder(): void {
     }
   });
   seen.observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (record.answerAt === null && new URL(e.name).pathname.endsWith('/api/auth/')) record.answerAt = (e as PerformanceResourceTiming).responseEnd;
+  }).observe({ type: 'resource', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) record.busy.push([e.startTime, e.startTime + e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   // No named functions here: the page lacks the helper a build adds to keep their names.
   const frames: { check?: () => void } = {};
   frames.check = () => {
-    const r = document.querySelector('ion-tab-bar')?.getBoundingClientRect();
-    if (r && r.height > 0 && r.top < window.innerHeight) record.homeAt = performance.now();
-    else requestAnimationFrame(() => frames.check?.());
+    const now = performance.now();
+    const bar = document.querySelector('ion-tab-bar');
+    const r = bar?.getBoundingClientRect();
+    // A page the navigator has not begun to move in is laid out but not drawn.
+    if (record.homeAt === null && r && r.height > 0 && r.top < window.innerHeight && !bar?.closest('.ion-page-invisible')) record.homeAt = now;
+    if (record.homeAt !== null) {
+      const page = bar?.closest('.ion-page') as HTMLElement | null | undefined;
+      if (record.settledAt === null && page) {
+        const style = getComputedStyle(page);
+        const moving = page.getAnimations().some((a) => a.playState !== 'finished');
+        if (!moving && !page.classList.contains('ion-page-invisible') && style.opacity === '1' && (style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)')) record.settledAt = now;
+      }
+      for (const tab of document.querySelectorAll('ion-tab')) {
+        // The tab's name is a property (the React wrapper does not set the attribute).
+        const name = (tab as HTMLElement & { tab?: string }).tab ?? '';
+        if (name in record.tabShownAt) continue;
+        const header = tab.querySelector('ion-header')?.getBoundingClientRect();
+        if (header && header.height > 0 && header.width > 0) record.tabShownAt[name] = now;
+      }
+      if (now - record.homeAt > 15_000) return;
+    }
+    requestAnimationFrame(() => frames.check?.());
   };
   const home = new MutationObserver(() => {
     if (!document.querySelector('ion-tab-bar')) return;
@@ -86,7 +137,11 @@ function recorder(): void {
     },
     true,
   );
-  document.addEventListener('pointerdown', () => (record.tapAt = performance.now()), true);
+  document.addEventListener(
+    'pointerdown',
+    (e) => record.taps.push({ at: e.timeStamp, tab: ((e.target as Element | null)?.closest?.('ion-tab-button') as (Element & { tab?: string }) | null)?.tab ?? null }),
+    true,
+  );
 }
 
 /** The centre of the first visible element for the selector (and text), or null. */
@@ -135,33 +190,89 @@ async function measure(browser: Browser, url: string, target: Target, condition:
     }
     await page.goto(url, { waitUntil: 'commit' });
 
-    // Tap the field and type until a character lands: a tap before the page takes input is lost.
-    const typedAt = await until('typing into the e-mail field', async () => {
-      const at = await centreOf(page, 'input[type="email"]');
-      if (!at) return null;
-      await page.touchscreen.tap(at.x, at.y);
-      await page.keyboard.type('o');
-      return (await record(page)).typedAt;
-    });
-    const { formAt } = await record(page);
-    const scripts = await page.evaluate(
-      (before) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.startTime <= before && new URL(e.name).pathname.endsWith('.js'))
-          .map((e) => new URL(e.name).pathname),
-      formAt ?? typedAt,
-    );
-    const load: Load = { interactiveMs: typedAt, scripts };
+    let load: Load = { interactiveMs: NaN, scripts: [] };
+    if (target !== 'tabs') {
+      // Tap the field and type until a character lands: a tap before the page takes input is lost.
+      const typedAt = await until('typing into the e-mail field', async () => {
+        const at = await centreOf(page, 'input[type="email"]');
+        if (!at) return null;
+        await page.touchscreen.tap(at.x, at.y);
+        await page.keyboard.type('o');
+        return (await record(page)).typedAt;
+      });
+      const { formAt } = await record(page);
+      const scripts = await page.evaluate(
+        (before) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime <= before && new URL(e.name).pathname.endsWith('.js'))
+            .map((e) => new URL(e.name).pathname),
+        formAt ?? typedAt,
+      );
+      load = { interactiveMs: typedAt, scripts };
+    }
     if (target === 'floor') return load;
 
-    await page.keyboard.type('perator@demo.test');
-    await typeInto(page, 'input[type="password"]', 'demo');
+    if (target === 'app') {
+      await page.keyboard.type('perator@demo.test');
+      await typeInto(page, 'input[type="password"]', 'demo');
+    }
     const button = await until('the Login button', () => centreOf(page, 'ion-button', 'Login'));
+    // The page's clock against ours, read while the page is idle: the tab taps below are
+    // made on time however busy the page is then.
+    const before = Date.now();
+    const pageNow = await page.evaluate(() => performance.now());
+    const offset = (before + Date.now()) / 2 - pageNow;
     await page.touchscreen.tap(button.x, button.y);
+    if (target === 'tabs') {
+      // A tap before the page takes input is lost: tap again until the tabs come.
+      await until('the tabs', async () => {
+        if ((await record(page)).homeAt !== null) return true;
+        await page.waitForTimeout(1000);
+        if ((await record(page)).homeAt === null) await page.touchscreen.tap(button.x, button.y);
+        return null;
+      });
+    }
     const homeAt = await until('the home shell', async () => (await record(page)).homeAt);
-    const { tapAt } = await record(page);
-    return { ...load, toHomeMs: homeAt - (tapAt ?? homeAt) };
+    // Where the tab buttons will be once the shell stands still: at the foot of the page.
+    const buttons = await page.evaluate(() => {
+      const out: Record<string, { x: number; y: number }> = {};
+      for (const b of document.querySelectorAll('ion-tab-bar ion-tab-button')) {
+        const r = b.getBoundingClientRect();
+        const bar = b.closest('ion-tab-bar')!.getBoundingClientRect();
+        out[(b as Element & { tab?: string }).tab ?? ''] = { x: r.x + r.width / 2, y: window.innerHeight - bar.height / 2 };
+      }
+      return out;
+    });
+    const answers: number[] = [];
+    for (const [afterMs, tab] of TAB_TAPS) {
+      const wait = homeAt + afterMs + offset - Date.now();
+      if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+      const at = buttons[tab];
+      if (!at) throw new Error(`no ${tab} tab button`);
+      // A tap the page drops is made again, as a person would, and counted from the first.
+      let shown: number | null = null;
+      for (let attempt = 0; shown === null; attempt++) {
+        if (attempt === 5) throw new Error(`the ${tab} tab not shown`);
+        await page.touchscreen.tap(at.x, at.y);
+        const end = Date.now() + 1000;
+        while (shown === null && Date.now() < end) {
+          shown = (await record(page)).tabShownAt[tab] ?? null;
+          if (shown === null) await new Promise((r) => setTimeout(r, 10));
+        }
+      }
+      const tap = (await record(page)).taps.find((t) => t.tab === tab);
+      answers.push(shown - (tap?.at ?? shown));
+    }
+    const r = await until('the settled shell', async () => {
+      const rec = await record(page);
+      return rec.settledAt === null ? null : rec;
+    });
+    const tapAt = r.taps.filter((t) => t.at < homeAt).at(-1)?.at ?? homeAt;
+    const from = target === 'app' ? (r.answerAt ?? homeAt) : tapAt;
+    const settledAt = r.settledAt ?? homeAt;
+    const busyMs = r.busy.reduce((sum, [s0, s1]) => sum + Math.max(0, Math.min(s1, settledAt) - Math.max(s0, from)), 0);
+    return { ...load, toHomeMs: homeAt - tapAt, entranceMs: settledAt - from, entranceBusyMs: busyMs, tabAnswerMs: answers };
   } finally {
     await context.close();
   }
@@ -182,13 +293,15 @@ export default async function startupBench(): Promise<void> {
   const dist = mkdtempSync(path.join(tmpdir(), 'startup-bench-'));
   try {
     await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
-    // The floor gets the app's own build settings.
-    await build({
-      configFile: path.join(root, 'vite.config.ts'),
-      root: path.join(root, 'bench', 'floor'),
-      logLevel: 'warn',
-      build: { outDir: path.join(dist, 'floor'), emptyOutDir: true },
-    });
+    // The references get the app's own build settings.
+    for (const reference of ['floor', 'tabs']) {
+      await build({
+        configFile: path.join(root, 'vite.config.ts'),
+        root: path.join(root, 'bench', reference),
+        logLevel: 'warn',
+        build: { outDir: path.join(dist, reference), emptyOutDir: true },
+      });
+    }
 
     const server = await buildServer({ control: true, staticDir: dist });
     await server.listen({ host: '127.0.0.1', port: 0 });
@@ -201,11 +314,11 @@ export default async function startupBench(): Promise<void> {
       for (let run = 0; run < RUNS; run++) {
         for (const condition of CONDITIONS) {
           for (const look of ['md', 'ios'] as const) {
-            // Alternate which page goes first, so that neither always meets the warmer machine.
-            const order: Target[] = run % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
+            // Rotate which page goes first, so that none always meets the warmer machine.
+            const order = TARGETS.map((_, i) => TARGETS[(i + run) % TARGETS.length]);
             for (const target of order) {
               await fetch(`${base}/__control/reset`, { method: 'POST' });
-              const url = target === 'app' ? `${base}/?mode=${look}` : `${base}/floor/index.html?mode=${look}`;
+              const url = target === 'app' ? `${base}/?mode=${look}` : `${base}/${target}/index.html?mode=${look}`;
               try {
                 const load = await measure(browser, url, target, condition);
                 const k = key(target, look, condition);
@@ -248,6 +361,26 @@ export default async function startupBench(): Promise<void> {
         console.log(`login form interactive (floor, ${look}, ${condition.name}): ${floorMs.toFixed(0)} ms`);
         console.log(`login form interactive ratio to floor (${look}, ${condition.name}): ${(appMs / floorMs).toFixed(2)} x`);
         if (home.length) console.log(`sign-in tap to home shell (${look}, ${condition.name}): ${median(home).toFixed(0)} ms`);
+        const tabs = loads.get(key('tabs', look, condition)) ?? [];
+        const figure = (name: string, pick: (l: Load) => number | undefined, unit = 'ms', withRatio = true) => {
+          const of = (ls: Load[]) => {
+            const values = ls.flatMap((l) => {
+              const v = pick(l);
+              return v === undefined ? [] : [v];
+            });
+            return values.length ? median(values) : NaN;
+          };
+          const a = of(app);
+          const b = of(tabs);
+          console.log(`${name} (app, ${look}, ${condition.name}): ${a.toFixed(0)} ${unit}`);
+          if (!withRatio) return;
+          console.log(`${name} (B, ${look}, ${condition.name}): ${b.toFixed(0)} ${unit}`);
+          console.log(`${name} ratio to B (${look}, ${condition.name}): ${(a / b).toFixed(2)} x`);
+        };
+        figure('sign-in answer to shell settled', (l) => l.entranceMs);
+        figure('long tasks in the entrance', (l) => l.entranceBusyMs, 'ms', false);
+        figure(`tab answer at ${TAB_TAPS[0][0]} ms`, (l) => l.tabAnswerMs?.[0]);
+        figure(`slowest tab answer up to ${TAB_TAPS[TAB_TAPS.length - 1][0]} ms`, (l) => (l.tabAnswerMs?.length ? Math.max(...l.tabAnswerMs) : undefined));
       }
     }
   } finally {

@@ -6,21 +6,31 @@ describe('home tabs', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('builds the tab on show after the first frame, a selected tab when selected, and the rest once idle', async () => {
-    const { result } = renderHook(() => useBuiltTabs(1, 4));
-    expect([...result.current[0]]).toEqual([]);
+  it('builds only a selected tab during the entrance, then the tab on show, then the rest one at a time', async () => {
+    const { result, rerender } = renderHook(({ entered }) => useBuiltTabs(1, 4, entered), { initialProps: { entered: false } });
+    const built = () => [...result.current[0]].sort();
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(20);
+      await vi.advanceTimersByTimeAsync(5000);
     });
-    expect([...result.current[0]]).toEqual([1]);
+    expect(built()).toEqual([]);
     act(() => result.current[1](3));
     act(() => result.current[1](3));
     act(() => result.current[1](-1));
-    expect([...result.current[0]].sort()).toEqual([1, 3]);
+    expect(built()).toEqual([3]);
+
+    rerender({ entered: true });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(20);
+    });
+    expect(built()).toEqual([1, 3]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(20);
+    });
+    expect(built()).toEqual([0, 1, 3]);
     await act(async () => {
       await vi.runAllTimersAsync();
     });
-    expect([...result.current[0]].sort()).toEqual([0, 1, 2, 3]);
+    expect(built()).toEqual([0, 1, 2, 3]);
   });
 
   it.each([

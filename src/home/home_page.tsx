@@ -2,12 +2,14 @@
 // (inbox, sites, schedules, settings), each running its own stack. While it is shown
 // it also opens every deep link that arrives.
 //
-// The shell shows as soon as its own small module is in: the tab on show is built
-// right after the shell's first frame and the other three once the page is idle, their
-// code coming in one module of its own, so that neither that code nor the tabs' first
-// layout stands between the sign-in and the tab bar.
+// The shell shows as soon as its own small module is in and makes its entrance with
+// nothing but the tab bar: the tab on show is built once the entrance is over and the
+// other three after it, one at a time while the page is idle, their code coming in one
+// module of its own. A tapped tab is built at once. So neither that code nor the tabs'
+// first layout stands between the sign-in and the tab bar, or between a tap and its tab.
 import { IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
+import type { FrameworkDelegate } from '@ionic/core';
 import { ScreenArguments } from '../utils/args.ts';
 import { isIOS } from '../utils/config.ts';
 import { useLinkWatcher } from '../utils/app_links/app_links.ts';
@@ -48,6 +50,14 @@ const SitesPage = lazyComponent(() => import('../screens.ts').then((m) => m.Site
 const SchedulesPage = lazyComponent(() => import('../screens.ts').then((m) => m.SchedulesPage), TabLoading);
 const SettingsPage = lazyComponent(() => import('../screens.ts').then((m) => m.SettingsPage), TabLoading);
 
+/**
+ * Has the tabs' code run and ready for their first build; a tab built before that
+ * goes through a loading frame, and React holds a revealed tab back for a moment.
+ */
+function loadTabPages(): Promise<unknown> {
+  return Promise.all([InboxPage, SitesPage, SchedulesPage, SettingsPage].map((page) => page.preload()));
+}
+
 /** The four tab pages, built once per home page. */
 function buildTabPages(args: ScreenArguments): ReactElement[] {
   return [<InboxPage />, <SitesPage />, <SchedulesPage />, <SettingsPage args={args} />];
@@ -64,45 +74,112 @@ interface HomeTabsProps {
   tabIndex: number;
 }
 
+/** A shell whose entrance goes unseen (shown without a page transition) builds its tabs after this. */
+export const ENTRANCE_LIMIT_MS = 1500;
+
+/** Whether the page that holds the element has finished its entrance. */
+function useEntered(inside: RefObject<Element | null>): boolean {
+  const [entered, setEntered] = useState(false);
+  useEffect(() => {
+    // The navigator's page around the tabs (the tabs themselves are pages too).
+    const page = inside.current?.closest('ion-tabs')?.parentElement?.closest('.ion-page');
+    const done = () => setEntered(true);
+    const timer = setTimeout(done, ENTRANCE_LIMIT_MS);
+    page?.addEventListener('ionViewDidEnter', done);
+    return () => {
+      clearTimeout(timer);
+      page?.removeEventListener('ionViewDidEnter', done);
+    };
+  }, [inside]);
+  return entered;
+}
+
+const sliced = new WeakSet<FrameworkDelegate>();
+
 /**
- * Which tab pages are built: none in the shell's first frame, the tab on show right
- * after it, then any tab selected, and all of them once the page is idle.
+ * A tab stack's first page renders as a transition: React then builds it in slices that
+ * give way to a tap, where the navigator's own update would build it in one piece.
+ * Later pages of the stack render as usual, ready for their slide.
  */
-export function useBuiltTabs(first: number, count: number): [ReadonlySet<number>, (index: number) => void] {
+function renderFirstPageInSlices(nav: HTMLIonNavElement): void {
+  const delegate = nav.delegate;
+  if (!delegate?.attachViewToDom || sliced.has(delegate)) return;
+  sliced.add(delegate);
+  const attach = delegate.attachViewToDom.bind(delegate);
+  let first = true;
+  delegate.attachViewToDom = (...args) => {
+    if (!first) return attach(...args);
+    first = false;
+    let attached!: Promise<HTMLElement>;
+    startTransition(() => {
+      attached = attach(...args);
+    });
+    return attached;
+  };
+}
+
+/**
+ * Which tab pages are built: none while the shell makes its entrance, then the tab on
+ * show, then the others in order, each once the one before is in and the page is idle;
+ * a selected tab at once. The builds in the background are transitions, which React
+ * renders in slices and sets aside for a tap.
+ */
+export function useBuiltTabs(first: number, count: number, entered: boolean): [ReadonlySet<number>, (index: number) => void, ReadonlySet<number>] {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set());
+  // The tabs built in the background rather than for a tap.
+  const [background] = useState(() => new Set<number>());
+  const add = useCallback((index: number) => setBuilt((prev) => (prev.has(index) ? prev : new Set(prev).add(index))), []);
   const build = useCallback(
     (index: number) => {
       if (index < 0 || index >= count) return;
-      setBuilt((prev) => (prev.has(index) ? prev : new Set(prev).add(index)));
+      // A tapped tab is built in one piece, even one the background had begun.
+      background.delete(index);
+      add(index);
     },
-    [count],
+    [add, background, count],
   );
   useEffect(() => {
+    if (!entered) return;
+    const next = built.has(first) ? Array.from({ length: count }, (_, i) => i).find((i) => !built.has(i)) : first;
+    if (next === undefined) return;
     let live = true;
-    // After the next frame: the shell is laid out and painted before any tab is built.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (!live) return;
-        build(first);
-        // And the others once the first one is on screen too.
-        requestAnimationFrame(() =>
-          whenIdle(() => {
-            if (live) setBuilt(new Set(Array.from({ length: count }, (_, i) => i)));
-          }, 1500),
-        );
-      }, 0),
-    );
+    const go = () => {
+      if (!live) return;
+      background.add(next);
+      startTransition(() => add(next));
+    };
+    // The tab on show after the entrance's last frame is drawn; the others when idle.
+    requestAnimationFrame(() => (next === first ? setTimeout(go, 0) : whenIdle(go, 1000)));
     return () => {
       live = false;
     };
-  }, [build, count, first]);
-  return [built, build];
+  }, [add, background, built, count, entered, first]);
+  return [built, build, background];
 }
 
 function HomeTabs({ pages, tabIndex }: HomeTabsProps) {
   const items = menuItems();
   const firstTab = useRef<HTMLIonTabElement | null>(null);
-  const [built, build] = useBuiltTabs(tabIndex, items.length);
+  const entered = useEntered(firstTab);
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    // Their code has mostly run during the sign-in already. A failed fetch still builds
+    // the tabs: each then offers its retry.
+    const done = () => live && setLoaded(true);
+    loadTabPages().then(done, done);
+    return () => {
+      live = false;
+    };
+  }, []);
+  const [built, build, background] = useBuiltTabs(tabIndex, items.length, entered && loaded);
+  useLayoutEffect(() => {
+    // Before the new tab stacks set their first page, which comes a moment after.
+    items.forEach((item, i) => {
+      const nav = background.has(i) ? document.getElementById(`home-tab-${item.tab}`)?.querySelector('ion-nav') : null;
+      if (nav) renderFirstPageInSlices(nav);
+    });
+  }, [background, built, items]);
 
   useEffect(() => {
     // Router-less tabs start on the first one; move to the route's tab once ready.

@@ -20,6 +20,8 @@ export interface SignInRestart {
 
 export interface LoginFormProps {
   onSuccess(): void;
+  /** The sign-in request is on its way. */
+  onSignIn?(): void;
   /** The backend asks for a code; `attempt` is what was used, for a restart. */
   onOtpRequired(attempt: SignInRestart): void;
   /** Set after the backend refused the code step: keeps the address and says why. */
@@ -31,7 +33,7 @@ interface Errors {
   password?: string;
 }
 
-export function LoginForm({ onSuccess, onOtpRequired, restart }: LoginFormProps) {
+export function LoginForm({ onSuccess, onSignIn, onOtpRequired, restart }: LoginFormProps) {
   const [auth] = useState(() => inject(AuthService));
   const [state, setState] = useState<AuthState>(AuthState.IDLE);
   const [email, setEmail] = useState(restart?.email ?? '');
@@ -71,6 +73,7 @@ export function LoginForm({ onSuccess, onOtpRequired, restart }: LoginFormProps)
     busy.current = true;
     setExpired(false);
     setState(AuthState.AUTHENTICATING);
+    onSignIn?.();
     const address = remembered && !switchUser ? (remembered.email ?? '') : email;
     let answer: AuthState;
     try {

@@ -35,6 +35,7 @@ const OTPForm = lazyComponent(() => import('./otp_form.tsx').then((m) => m.OTPFo
 function makeState(navigator: Navigator): LoginPageState {
   const auth = inject(AuthService);
   const messaging = inject(CloudMessagingService);
+  let screensFetched = false;
   return new LoginPageState({
     checkForExistingToken: () => auth.checkForExistingToken(),
     currentUserId: () => auth.result?.userid,
@@ -62,9 +63,16 @@ function makeState(navigator: Navigator): LoginPageState {
           return;
         }
         // On a slow network the screens' file comes last and may land just as the
-        // sign-in answers: the home shell runs it after its first frame instead.
-        void prefetchNextChunks().then(() => OTPForm.preload().catch(() => undefined));
+        // sign-in answers: it runs while the sign-in request is out if it is in by
+        // then, else when the home shell builds its first tab.
+        void prefetchNextChunks().then(() => {
+          screensFetched = true;
+          return OTPForm.preload().catch(() => undefined);
+        });
       }, 300),
+    signingIn: () => {
+      if (screensFetched) void preloadScreens().catch(() => undefined);
+    },
   });
 }
 
@@ -114,7 +122,7 @@ export function LoginPage() {
       attempt.current = tried;
       state.transitionTo(AuthState.OTP_REQUIRED);
     };
-    middle = <LoginForm onSuccess={state.goHome} onOtpRequired={onOtpRequired} restart={restart} />;
+    middle = <LoginForm onSuccess={state.goHome} onSignIn={state.signingIn} onOtpRequired={onOtpRequired} restart={restart} />;
   } else if (state.showsOtpForm) {
     const onBack = () => {
       setRestart(attempt.current);

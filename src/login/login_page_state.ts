@@ -34,6 +34,11 @@ export interface LoginPageDeps {
    * goes home) rather than delay the form.
    */
   preloadScreens?(): void;
+  /**
+   * The sign-in request is out: until its answer the page has nothing else to do, so
+   * code fetched ahead may run now rather than once the home shell shows.
+   */
+  signingIn?(): void;
 }
 
 export function tokenStateText(state: TokenState): string {
@@ -108,6 +113,10 @@ export class LoginPageState extends BaseModel {
     if (this.screensPreloaded || this.pageDisposed) return;
     this.screensPreloaded = true;
     this.deps.preloadScreens?.();
+  };
+
+  signingIn = (): void => {
+    if (!this.pageDisposed) this.deps.signingIn?.();
   };
 
   /** The forms' success callback. Runs once per page. */

@@ -226,7 +226,12 @@ export class Navigator {
       const length = await nav.getLength();
       for (let i = 0; replaced && length > 1 && i < length; i++) {
         if ((await nav.getByIndex(i)) === replaced) {
-          await nav.removeIndex(i, 1, { animated: false });
+          quietStacks.add(nav);
+          try {
+            await nav.removeIndex(i, 1, { animated: false });
+          } finally {
+            quietStacks.delete(nav);
+          }
           break;
         }
       }
@@ -267,12 +272,20 @@ export class Navigator {
   }
 }
 
+/** Stacks dropping a page from beneath the one shown. */
+const quietStacks = new WeakSet<Element>();
+
 /**
  * Every change of a stack (our pushes and pops, the back button, the swipe) starts
  * here before the pages move: tagged elements shown now fly to their twins on the
  * page that comes in.
  */
-function heroFlight(): void {
+function heroFlight(event?: Event): void {
+  // A stack off screen (a tab built in the background setting its first page), or one
+  // dropping a page from beneath the one shown, moves nothing the user sees and must not
+  // fly what the user is moving meanwhile.
+  const stack = event?.target;
+  if (stack instanceof Element && (quietStacks.has(stack) || stack.getClientRects().length === 0)) return;
   void flyHeroes(captureHeroes(document.body));
 }
 
