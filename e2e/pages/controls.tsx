@@ -224,8 +224,15 @@ function TabsScene({ root }: { root: boolean }) {
 }
 
 function MapScene() {
+  const themes = registry.get(ThemeManager);
   return (
     <Frame title="Site" scroll={false}>
+      <IonButton size="small" onClick={() => void themes.changeTheme('dark')}>
+        Dark
+      </IonButton>
+      <IonButton size="small" onClick={() => void themes.changeTheme('light')}>
+        Light
+      </IonButton>
       <div style={{ height: 320 }}>
         <SVGoogleMap latitude={Number(params.get('lat') ?? 30.2672)} longitude={Number(params.get('lng') ?? -97.7431)} />
       </div>
