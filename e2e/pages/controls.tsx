@@ -33,6 +33,7 @@ import { Entity } from '../../src/utils/models/entity.ts';
 import { Site } from '../../src/utils/models/site.ts';
 import { Watch } from '../../src/utils/models/watch.ts';
 import { EquipmentModel } from '../../src/sites/equipments/equipment_model.ts';
+import { EquipmentDetailsModel } from '../../src/sites/equipments/equipment_details_model.ts';
 
 const params = new URLSearchParams(location.search);
 const scene = params.get('scene') ?? 'controls';
@@ -269,6 +270,19 @@ function registerEquipmentFakes(n: number): void {
     removeWatch: () => Promise.resolve(),
   };
   registry.registerFactory(EquipmentModel, () => new EquipmentModel(query, watches));
+  // A row opens its details: a view without points of its own here.
+  const none = () => Promise.resolve([]);
+  registry.registerFactory(
+    EquipmentDetailsModel,
+    () =>
+      new EquipmentDetailsModel({
+        query: { getPoints: none, getPointsByEquipment: none },
+        watch: { create: () => Promise.resolve(null), watch: none, removeWatch: () => Promise.resolve() },
+        entity: { setPresentValue: () => Promise.resolve('') },
+        schedules: { get: () => Promise.reject(new Error('no schedules here')) },
+        notes: { getBy: none },
+      }),
+  );
 }
 if (scene === 'equipments') registerEquipmentFakes(Number(params.get('n') ?? 40));
 

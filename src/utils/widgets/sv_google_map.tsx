@@ -94,8 +94,8 @@ function useDarkMode(): boolean {
 
 /**
  * Whether the element is out of sight: a page pushed over one of the pages holding it
- * (from the moment the new page starts to come in until the old one is back), or the
- * element outside the screen (another tab of its page shown).
+ * (from the moment the new page starts to come in until the old one is back), or another
+ * tab of its page shown.
  */
 export function useCovered(ref: RefObject<HTMLElement | null>): boolean {
   const [covered, setCovered] = useState(false);
@@ -123,12 +123,17 @@ export function useCovered(ref: RefObject<HTMLElement | null>): boolean {
         p.removeEventListener('ionViewDidEnter', back);
       });
     }
-    if (typeof IntersectionObserver !== 'undefined') {
-      const observer = new IntersectionObserver((entries) => {
-        offScreen = !entries[entries.length - 1].isIntersecting;
+    // Another tab of the page shown. Not an IntersectionObserver: that would make every
+    // scroll of the page's lists work out intersections on the main thread.
+    const tab = el.closest('[role=tabpanel]');
+    if (tab) {
+      const read = () => {
+        offScreen = tab.getAttribute('aria-hidden') === 'true';
         update();
-      });
-      observer.observe(el);
+      };
+      read();
+      const observer = new MutationObserver(read);
+      observer.observe(tab, { attributes: true, attributeFilter: ['aria-hidden'] });
       undo.push(() => observer.disconnect());
     }
     return () => undo.forEach((u) => u());
