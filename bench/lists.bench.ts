@@ -3,7 +3,7 @@
 // dropped while a finger scrolls the site list (1,003 rows) and the equipment tab (500
 // rows, all in one group), at device pixel ratios 1 and 3.
 import type { Browser, Page } from 'playwright-core';
-import { CPU_SLOWDOWN, RUNS, median, withServedBuild } from './kit.ts';
+import { CPU_SLOWDOWN, RUNS, median, touchScrollDroppedShare, withServedBuild } from './kit.ts';
 
 const ROWS = 5000;
 const SITE_ROWS = 1003;
@@ -27,59 +27,6 @@ async function slowedPage(browser: Browser, url: string, touchScreen?: { deviceS
   return page;
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  args?: { frame_reporter?: { state?: string } };
-}
-
-const STROKES = 5;
-const MOVES = 40;
-const MOVE_PX = 15;
-
-/**
- * Five finger strokes of 600 px up the list at about 900 px/s, traced: the share of the
- * frames with an update that Chromium's frame reporter calls dropped or only partly
- * presented (the main thread late).
- */
-async function droppedShare(browser: Browser, page: Page, scroller: string): Promise<number> {
-  await page.evaluate((sel) => {
-    document.querySelector(sel)!.scrollTop = 60;
-  }, scroller);
-  const box = (await page.locator(scroller).boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  await browser.startTracing(page, { categories: ['benchmark', 'cc', 'viz'] });
-  // Chromium's own scroll gestures do not scroll by touch here: the finger is driven by
-  // hand, a move every 16 ms, sent without waiting for each to be handled.
-  const x = Math.round(box.x + box.width / 2);
-  for (let stroke = 0; stroke < STROKES; stroke++) {
-    let y = Math.round(box.y + box.height - 40);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    const moves: Promise<unknown>[] = [];
-    for (let i = 0; i < MOVES; i++) {
-      y -= MOVE_PX;
-      moves.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] }));
-      await new Promise((resolve) => setTimeout(resolve, 16));
-    }
-    await Promise.all(moves);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
-  const events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }).traceEvents;
-  await cdp.detach();
-  let missed = 0;
-  let updated = 0;
-  for (const e of events) {
-    if (e.name !== 'PipelineReporter' || e.ph !== 'b') continue;
-    const state = e.args?.frame_reporter?.state;
-    if (state === 'STATE_PRESENTED_ALL') updated++;
-    else if (state === 'STATE_PRESENTED_PARTIAL' || state === 'STATE_DROPPED') {
-      updated++;
-      missed++;
-    }
-  }
-  return updated > 0 ? missed / updated : 0;
-}
-
 export async function scrollFigures(browser: Browser, base: string, look: string): Promise<void> {
   for (const dpr of [1, 3]) {
     const sites = await slowedPage(browser, `${base}?scene=list&group=one&animated=0&n=${SITE_ROWS}&mode=${look}`, { deviceScaleFactor: dpr });
@@ -92,8 +39,8 @@ export async function scrollFigures(browser: Browser, base: string, look: string
     const equipmentShares: number[] = [];
     // Interleaved, so that a busy moment of the machine lands on both lists alike.
     for (let i = 0; i < RUNS; i++) {
-      siteShares.push(await droppedShare(browser, sites, '.sv-list-scroller'));
-      equipmentShares.push(await droppedShare(browser, equipment, '.sv-equip-scroller'));
+      siteShares.push(await touchScrollDroppedShare(browser, sites, '.sv-list-scroller'));
+      equipmentShares.push(await touchScrollDroppedShare(browser, equipment, '.sv-equip-scroller'));
     }
     console.log(`site list scroll ${SITE_ROWS} rows ${look} dpr ${dpr} dropped frames: ${(median(siteShares) * 100).toFixed(1)} %`);
     console.log(`equipment tab scroll ${EQUIPMENT_ROWS} rows one group ${look} dpr ${dpr} dropped frames: ${(median(equipmentShares) * 100).toFixed(1)} %`);

@@ -1,6 +1,6 @@
 // The rows of the equipment tab: an expandable group per group name and one row per
 // piece of equipment with its live key value.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronDown, chevronUp, close } from 'ionicons/icons';
 import { AppColors, toCss } from '../../themes/app_colors.ts';
@@ -140,91 +140,11 @@ export function EquipGroupTile({ site, group, equipments }: { site: Site; group:
         <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
         {isIOS() ? null : <IonRippleEffect />}
       </div>
-      {expanded ? (
-        <RowBlocks count={equipments.length}>
-          {(i) => <EquipTile key={`${equipments[i].uuid ?? ''}-${i}`} equipment={equipments[i]} last={i === equipments.length - 1} onTap={() => openDetails(equipments[i])} />}
-        </RowBlocks>
-      ) : null}
+      {expanded
+        ? equipments.map((equipment, i) => (
+            <EquipTile key={`${equipment.uuid ?? ''}-${i}`} equipment={equipment} last={i === equipments.length - 1} onTap={() => openDetails(equipment)} />
+          ))
+        : null}
     </div>
   );
-}
-
-/** Rows per block: a group's rows are put in and taken out of the page a block at a time. */
-export const BLOCK_ROWS = 20;
-/** The height of a row not yet drawn; a drawn block keeps its own. */
-const ROW_ESTIMATE = 65;
-
-function blockRows(block: number, count: number): number {
-  return Math.min(BLOCK_ROWS, count - block * BLOCK_ROWS);
-}
-
-/**
- * The blocks [first, last] within a screen's height of the scroller's view, from the
- * blocks' heights: a scroll reads two boxes, not one per block.
- */
-function blocksNearView(heights: number[], box: HTMLElement, scroller: HTMLElement): [number, number] {
-  const view = scroller.getBoundingClientRect();
-  let top = box.getBoundingClientRect().top - view.top;
-  let first = -1;
-  let last = -1;
-  heights.forEach((height, i) => {
-    if (top + height >= -view.height && top <= 2 * view.height) {
-      if (first < 0) first = i;
-      last = i;
-    }
-    top += height;
-  });
-  return first < 0 ? [0, -1] : [first, last];
-}
-
-/**
- * The rows of a long group, only those near the view in the page: every row in the page
- * makes each touch of a finger test all of them for a hit, and a group may hold hundreds.
- * Rows come in blocks, so a scroll adds rows only every few screens; a block out of view
- * keeps its height as an empty box.
- */
-export function RowBlocks({ count, children }: { count: number; children: (index: number) => ReactNode }) {
-  const blockCount = Math.ceil(count / BLOCK_ROWS);
-  const [range, setRange] = useState<[number, number]>([0, 1]);
-  const box = useRef<HTMLDivElement | null>(null);
-  const heights = useRef(new Map<number, number>());
-
-  useLayoutEffect(() => {
-    // Drawn blocks tell their height for when they are out of view.
-    const el = box.current;
-    if (!el) return;
-    for (const block of el.children) {
-      const i = Number((block as HTMLElement).dataset.block);
-      if ((block as HTMLElement).dataset.drawn) heights.current.set(i, (block as HTMLElement).offsetHeight);
-    }
-  });
-
-  useEffect(() => {
-    const el = box.current;
-    const scroller = el?.closest<HTMLElement>('.sv-equip-scroller');
-    if (!el || !scroller || blockCount <= 2) return;
-    const place = () => {
-      const sizes = Array.from({ length: blockCount }, (_, b) => heights.current.get(b) ?? blockRows(b, count) * ROW_ESTIMATE);
-      const next = blocksNearView(sizes, el, scroller);
-      setRange((prev) => (prev[0] === next[0] && prev[1] === next[1] ? prev : next));
-    };
-    place();
-    scroller.addEventListener('scroll', place, { passive: true });
-    return () => scroller.removeEventListener('scroll', place);
-  }, [blockCount, count]);
-
-  const blocks: ReactNode[] = [];
-  for (let b = 0; b < blockCount; b++) {
-    const start = b * BLOCK_ROWS;
-    const end = start + blockRows(b, count);
-    const drawn = blockCount <= 2 || (b >= range[0] && b <= range[1]);
-    const rows: ReactNode[] = [];
-    if (drawn) for (let i = start; i < end; i++) rows.push(children(i));
-    blocks.push(
-      <div key={b} data-block={b} data-drawn={drawn ? '1' : undefined} style={drawn ? undefined : { height: heights.current.get(b) ?? (end - start) * ROW_ESTIMATE }}>
-        {rows}
-      </div>,
-    );
-  }
-  return <div ref={box}>{blocks}</div>;
 }
