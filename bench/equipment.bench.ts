@@ -1,9 +1,11 @@
 // Equipment figures on a 4x slowed-down CPU, in both looks: the first render of the
 // equipment tab of a site with 500 pieces of equipment (from the equipment reply to the
-// groups on screen), and opening a thermostat's page until its dial is drawn. The 500
-// pieces are answered in place of the demo site's own equipment read.
+// groups on screen), opening a thermostat's page until its dial is drawn, and the frames
+// dropped while a finger scrolls the tab with all 500 in one open group, on phone screens
+// of pixel ratio 1 and 3. The 500 pieces are answered in place of the demo site's own
+// equipment read.
 import type { Browser, Page } from 'playwright-core';
-import { CPU_SLOWDOWN, RUNS, median, withServedBuild } from './kit.ts';
+import { CPU_SLOWDOWN, RUNS, median, touchScrollDroppedShare, withServedBuild } from './kit.ts';
 
 const PIECES = 500;
 const GROUPS = ['HVAC', 'Lighting', 'Meter', 'Refrigeration', 'Plug', 'Sensors', 'Water', 'Gas', 'Lock', 'Comfort'];
@@ -16,13 +18,13 @@ interface Marks {
 }
 type BenchWindow = Window & { __eq: Marks; __openDeepLink: (link: string) => void };
 
-function manyPieces(): unknown[] {
+function manyPieces(oneGroup: boolean): unknown[] {
   return Array.from({ length: PIECES }, (_, i) => ({
     uuid: `eq-bench-${i}`,
     name: `RTU-${String(i).padStart(3, '0')}`,
     uri: `/c-harbor/${SITE}/eq-bench-${i}`,
     type: 'RTU',
-    group: GROUPS[i % GROUPS.length],
+    group: oneGroup ? GROUPS[0] : GROUPS[i % GROUPS.length],
     locationServed: `Zone ${i}`,
     kpi: 'AI/Space Temperature',
     kpiUnit: '&#xb0;f',
@@ -48,13 +50,14 @@ function recorder(groups: number): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function signedIn(browser: Browser, base: string, look: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+/** `phone`: all pieces in one group, on a phone's screen of that pixel ratio. */
+async function signedIn(browser: Browser, base: string, look: string, phone?: { deviceScaleFactor: number }): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: !!phone, deviceScaleFactor: phone?.deviceScaleFactor });
   const page = await context.newPage();
   await page.addInitScript(recorder, GROUPS.length);
   await page.route('**/api/query', async (route) => {
     const body = route.request().postData() ?? '';
-    if (body.includes(EQUIP_QUERY)) await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ result: manyPieces() }) });
+    if (body.includes(EQUIP_QUERY)) await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ result: manyPieces(!!phone) }) });
     else await route.continue();
   });
   await page.goto(`${base}/?mode=${look}&animated=0`);
@@ -81,6 +84,16 @@ async function listRun(page: Page, base: string, look: string): Promise<number> 
   await page.locator('.sv-section-header', { hasText: /^WA$/ }).first().click();
   await page.locator('.sv-list-tile', { hasText: 'Harbor Point Plaza' }).first().click();
   return until(page);
+}
+
+async function openOneGroup(page: Page, base: string, look: string): Promise<void> {
+  await page.goto(`${base}/?mode=${look}&animated=0`);
+  await page.locator('ion-tab-bar').first().waitFor({ timeout: 60_000 });
+  await page.locator('.sv-section-header', { hasText: /^WA$/ }).first().click();
+  await page.locator('.sv-list-tile', { hasText: 'Harbor Point Plaza' }).first().click();
+  await page.locator('ion-segment-button', { hasText: 'Equipment' }).filter({ visible: true }).first().click();
+  await page.locator('[data-testid="equipment-group"] [role="button"]').filter({ visible: true }).first().click();
+  await page.locator('[data-testid="equipment-row"]').first().waitFor();
 }
 
 async function dialRun(page: Page, base: string, look: string): Promise<number> {
@@ -115,6 +128,14 @@ export default async function equipmentBench(): Promise<void> {
       console.log(`equipment list first render ${PIECES} pieces ${look}: ${median(list).toFixed(1)} ms`);
       console.log(`equipment details open to a drawn dial ${look}: ${median(dial).toFixed(1)} ms`);
       await page.context().close();
+      for (const dpr of [1, 3]) {
+        const phone = await signedIn(browser, base, look, { deviceScaleFactor: dpr });
+        await openOneGroup(phone, base, look);
+        const shares: number[] = [];
+        for (let i = 0; i < RUNS; i++) shares.push(await touchScrollDroppedShare(browser, phone, '.sv-equip-scroller'));
+        console.log(`equipment tab scroll in the app ${PIECES} rows one group ${look} dpr ${dpr} dropped frames: ${(median(shares) * 100).toFixed(1)} %`);
+        await phone.context().close();
+      }
     }
   });
 }

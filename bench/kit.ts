@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type InlineConfig } from 'vite';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildServer } from '../server/app.ts';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -53,4 +53,57 @@ export async function withServedBuild(what: Build, run: (base: string, browser: 
   } finally {
     rmSync(dist, { recursive: true, force: true });
   }
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  args?: { frame_reporter?: { state?: string } };
+}
+
+const STROKES = 5;
+const MOVES = 40;
+const MOVE_PX = 15;
+
+/**
+ * Five finger strokes of 600 px up the list at about 900 px/s, traced: the share of the
+ * frames with an update that Chromium's frame reporter calls dropped or only partly
+ * presented (the main thread late).
+ */
+export async function touchScrollDroppedShare(browser: Browser, page: Page, scroller: string): Promise<number> {
+  await page.evaluate((sel) => {
+    document.querySelector(sel)!.scrollTop = 60;
+  }, scroller);
+  const box = (await page.locator(scroller).boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await browser.startTracing(page, { categories: ['benchmark', 'cc', 'viz'] });
+  // Chromium's own scroll gestures do not scroll by touch here: the finger is driven by
+  // hand, a move every 16 ms, sent without waiting for each to be handled.
+  const x = Math.round(box.x + box.width / 2);
+  for (let stroke = 0; stroke < STROKES; stroke++) {
+    let y = Math.round(box.y + box.height - 40);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    const moves: Promise<unknown>[] = [];
+    for (let i = 0; i < MOVES; i++) {
+      y -= MOVE_PX;
+      moves.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] }));
+      await new Promise((resolve) => setTimeout(resolve, 16));
+    }
+    await Promise.all(moves);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  const events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  await cdp.detach();
+  let missed = 0;
+  let updated = 0;
+  for (const e of events) {
+    if (e.name !== 'PipelineReporter' || e.ph !== 'b') continue;
+    const state = e.args?.frame_reporter?.state;
+    if (state === 'STATE_PRESENTED_ALL') updated++;
+    else if (state === 'STATE_PRESENTED_PARTIAL' || state === 'STATE_DROPPED') {
+      updated++;
+      missed++;
+    }
+  }
+  return updated > 0 ? missed / updated : 0;
 }

@@ -1,9 +1,13 @@
-// Grouped list figures on a 4x slowed-down CPU: the first render of 5,000 rows, and the
-// time from a search's filter timer to its results on screen, over 5,000 records.
+// List figures on a 4x slowed-down CPU: the first render of 5,000 rows, the time from
+// a search's filter timer to its results on screen over 5,000 records, and the frames
+// dropped while a finger scrolls the site list (1,003 rows) and the equipment tab (500
+// rows, all in one group), at device pixel ratios 1 and 3.
 import type { Browser, Page } from 'playwright-core';
-import { CPU_SLOWDOWN, RUNS, median, withServedBuild } from './kit.ts';
+import { CPU_SLOWDOWN, RUNS, median, touchScrollDroppedShare, withServedBuild } from './kit.ts';
 
 const ROWS = 5000;
+const SITE_ROWS = 1003;
+const EQUIPMENT_ROWS = 500;
 
 interface BenchHooks {
   renderList(n: number, grouped: boolean): Promise<number>;
@@ -12,8 +16,9 @@ interface BenchHooks {
 }
 type BenchWindow = Window & { __bench: BenchHooks };
 
-async function slowedPage(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+/** `touchScreen`: a phone's screen of that pixel ratio, scrolled by finger. */
+async function slowedPage(browser: Browser, url: string, touchScreen?: { deviceScaleFactor: number }): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: !!touchScreen, deviceScaleFactor: touchScreen?.deviceScaleFactor });
   const page = await context.newPage();
   await page.goto(url);
   await page.waitForFunction(() => !!(window as unknown as Partial<BenchWindow>).__bench);
@@ -22,10 +27,33 @@ async function slowedPage(browser: Browser, url: string): Promise<Page> {
   return page;
 }
 
+export async function scrollFigures(browser: Browser, base: string, look: string): Promise<void> {
+  for (const dpr of [1, 3]) {
+    const sites = await slowedPage(browser, `${base}?scene=list&group=one&animated=0&n=${SITE_ROWS}&mode=${look}`, { deviceScaleFactor: dpr });
+    await sites.locator('.sv-list-tile').first().waitFor();
+    const equipment = await slowedPage(browser, `${base}?scene=equipments&animated=0&n=${EQUIPMENT_ROWS}&mode=${look}`, { deviceScaleFactor: dpr });
+    await equipment.locator('ion-segment-button', { hasText: 'Equipment' }).click();
+    await equipment.locator('[data-testid="equipment-group"] [role="button"]').first().click();
+    await equipment.locator('[data-testid="kpi-badge"]').first().waitFor();
+    const siteShares: number[] = [];
+    const equipmentShares: number[] = [];
+    // Interleaved, so that a busy moment of the machine lands on both lists alike.
+    for (let i = 0; i < RUNS; i++) {
+      siteShares.push(await touchScrollDroppedShare(browser, sites, '.sv-list-scroller'));
+      equipmentShares.push(await touchScrollDroppedShare(browser, equipment, '.sv-equip-scroller'));
+    }
+    console.log(`site list scroll ${SITE_ROWS} rows ${look} dpr ${dpr} dropped frames: ${(median(siteShares) * 100).toFixed(1)} %`);
+    console.log(`equipment tab scroll ${EQUIPMENT_ROWS} rows one group ${look} dpr ${dpr} dropped frames: ${(median(equipmentShares) * 100).toFixed(1)} %`);
+    await sites.context().close();
+    await equipment.context().close();
+  }
+}
+
 export default async function listsBench(): Promise<void> {
   await withServedBuild('controls', async (server, browser) => {
     const base = `${server}/controls/controls.html`;
     for (const look of ['md', 'ios'] as const) {
+      await scrollFigures(browser, base, look);
       const page = await slowedPage(browser, `${base}?scene=bench&animated=0&mode=${look}`);
       const oneGroup: number[] = [];
       const grouped: number[] = [];

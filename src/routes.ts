@@ -34,6 +34,18 @@ const HomePage = lazyScreen(() => import('./home/home_page.tsx').then((m) => m.H
 export const preloadScreens = (): Promise<unknown> => import('./screens.ts');
 const ResetPasswordPage = lazyScreen(() => import('./login/reset_password_page.tsx').then((m) => m.ResetPasswordPage));
 const ForgotPasswordPage = lazyScreen(() => import('./login/forgot_password_page.tsx').then((m) => m.ForgotPasswordPage));
+let screens: typeof import('./screens.ts') | null = null;
+
+/** Runs `run` with the screens' module: at once when it is there, else once it has loaded. */
+function withScreens(run: (m: typeof import('./screens.ts')) => void): void {
+  if (screens) run(screens);
+  else
+    void import('./screens.ts').then((m) => {
+      screens = m;
+      run(m);
+    });
+}
+
 const EquipmentsPage = lazyScreen(() => import('./screens.ts').then((m) => m.EquipmentsPage));
 const PointsPage = lazyScreen(() => import('./screens.ts').then((m) => m.PointsPage));
 const SitesTab = lazyScreen(() => import('./screens.ts').then((m) => m.SitesTab));
@@ -55,7 +67,17 @@ export const Routes: ReadonlyMap<string, SVRoute> = new Map<string, SVRoute>([
   ],
   ['/forgot-password', { fullScreen: true, builder: () => createElement(ForgotPasswordPage, {}) }],
   ['/sites/(?<site_uuid>[a-zA-Z0-9-]+)', { fullScreen: false, builder: (args) => createElement(SitesTab, { args }) }],
-  ['/equipments/(?<id>[a-zA-Z0-9-]+)', { fullScreen: false, builder: (args) => createElement(EquipmentsPage, { args }) }],
+  [
+    '/equipments/(?<id>[a-zA-Z0-9-]+)',
+    {
+      fullScreen: false,
+      builder: (args) => {
+        // Its reads leave now, not once the page has been built.
+        withScreens((m) => m.startEquipmentPage(args.get('id')));
+        return createElement(EquipmentsPage, { args });
+      },
+    },
+  ],
   ['/points/(?<equip_uuid>[a-zA-Z0-9-]+)', { fullScreen: false, builder: (args) => createElement(PointsPage, { args }) }],
   ['/all/notes', { fullScreen: false, builder: (args) => createElement(NotesPage, { args }) }],
   ['/notes/(?<note_id>[a-zA-Z0-9-]+)', { fullScreen: false, builder: (args) => createElement(NoteChatPage, { args }) }],

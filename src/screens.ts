@@ -8,7 +8,7 @@ export { SchedulesPage } from './schedules/schedules_page.tsx';
 export { SettingsPage } from './settings/settings_page.tsx';
 export { SitesTab } from './sites/sites_tab.tsx';
 export { AlarmsPage } from './sites/alarms_page.tsx';
-export { EquipmentsPage } from './sites/equipments/equipments_page.tsx';
+export { EquipmentsPage, startEquipmentPage } from './sites/equipments/equipments_page.tsx';
 export { PointsPage } from './sites/equipments/points/points_page.tsx';
 export { NotesPage } from './sites/equipments/notes/notes_page.tsx';
 export { NoteCreator } from './sites/equipments/notes/note_creator.tsx';

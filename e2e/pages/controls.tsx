@@ -1,5 +1,5 @@
 // A page of the shared controls for the browser tests and the list benchmark; not part
-// of the app. ?scene=list|controls|prefs|tabs|tabs-child|map, &mode=ios|md, &theme=dark.
+// of the app. ?scene=list|controls|prefs|tabs|tabs-child|map|equipments, &mode=ios|md, &theme=dark.
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
@@ -28,6 +28,12 @@ import { PreferenceView } from '../../src/utils/widgets/preference_view.tsx';
 import { InfoMultiValueWidget, InfoWidget, KeyValue } from '../../src/utils/widgets/info_widget.tsx';
 import { TabbedView } from '../../src/utils/widgets/tabbed_view.tsx';
 import { SVGoogleMap } from '../../src/utils/widgets/sv_google_map.tsx';
+import { EquipmentsTab } from '../../src/sites/equipments_tab.tsx';
+import { Entity } from '../../src/utils/models/entity.ts';
+import { Site } from '../../src/utils/models/site.ts';
+import { Watch } from '../../src/utils/models/watch.ts';
+import { EquipmentModel } from '../../src/sites/equipments/equipment_model.ts';
+import { EquipmentDetailsModel } from '../../src/sites/equipments/equipment_details_model.ts';
 
 const params = new URLSearchParams(location.search);
 const scene = params.get('scene') ?? 'controls';
@@ -219,12 +225,77 @@ function TabsScene({ root }: { root: boolean }) {
 }
 
 function MapScene() {
+  const themes = registry.get(ThemeManager);
   return (
     <Frame title="Site" scroll={false}>
+      <IonButton size="small" onClick={() => void themes.changeTheme('dark')}>
+        Dark
+      </IonButton>
+      <IonButton size="small" onClick={() => void themes.changeTheme('light')}>
+        Light
+      </IonButton>
       <div style={{ height: 320 }}>
         <SVGoogleMap latitude={Number(params.get('lat') ?? 30.2672)} longitude={Number(params.get('lng') ?? -97.7431)} />
       </div>
     </Frame>
+  );
+}
+
+// The equipment tab over answers made here: n pieces in one group, each with a live value.
+const BENCH_SITE = Site.fromJson({ uuid: 'site-bench', name: 'Bench Site', uri: '/c-bench/site-bench', geoCity: 'Austin', geoState: 'TX' });
+
+function benchEquipment(n: number): Entity[] {
+  return Array.from({ length: n }, (_, i) =>
+    Entity.fromJson({
+      uuid: `eq-${i}`,
+      name: `RTU-${String(i).padStart(3, '0')}`,
+      uri: `/c-bench/site-bench/eq-${i}`,
+      type: 'RTU',
+      group: 'HVAC',
+      locationServed: `Zone ${i}`,
+      kpi: 'AI/Space Temperature',
+      kpiUnit: '&#xb0;f',
+    }),
+  );
+}
+
+function registerEquipmentFakes(n: number): void {
+  const query = {
+    getSite: () => Promise.resolve(BENCH_SITE),
+    getEquipmentsBySite: () => Promise.resolve(benchEquipment(n)),
+  };
+  const watches = {
+    create: () => Promise.resolve('w-bench'),
+    watch: () => Promise.resolve(benchEquipment(n).map((e, i) => new Watch(null, e.kpiUri, (68 + (i % 10) / 2).toFixed(1), false))),
+    removeWatch: () => Promise.resolve(),
+  };
+  registry.registerFactory(EquipmentModel, () => new EquipmentModel(query, watches));
+  // A row opens its details: a view without points of its own here.
+  const none = () => Promise.resolve([]);
+  registry.registerFactory(
+    EquipmentDetailsModel,
+    () =>
+      new EquipmentDetailsModel({
+        query: { getPoints: none, getPointsByEquipment: none },
+        watch: { create: () => Promise.resolve(null), watch: none, removeWatch: () => Promise.resolve() },
+        entity: { setPresentValue: () => Promise.resolve('') },
+        schedules: { get: () => Promise.reject(new Error('no schedules here')) },
+        notes: { getBy: none },
+      }),
+  );
+}
+if (scene === 'equipments') registerEquipmentFakes(Number(params.get('n') ?? 40));
+
+/** As a site's page shows it: the equipment tab beside the overview, opened by its tab. */
+function EquipmentsScene() {
+  return (
+    <TabbedView
+      title={BENCH_SITE.name ?? ''}
+      previousPageTitle="Sites"
+      tabs={['Overview', 'Equipment']}
+      isRoot={false}
+      tabBodyBuilder={(label) => (label === 'Equipment' ? <EquipmentsTab site={BENCH_SITE} /> : <div />)}
+    />
   );
 }
 
@@ -240,6 +311,8 @@ function Scene() {
       return <TabsScene root={false} />;
     case 'map':
       return <MapScene />;
+    case 'equipments':
+      return <EquipmentsScene />;
     case 'bench':
       return <Frame title="Bench">{null}</Frame>;
     default:

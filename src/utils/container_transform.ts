@@ -158,6 +158,11 @@ let opening = false;
  * Pushes `route` on `nav` growing out of `row`. Taps while one such page is coming in
  * open nothing. Resolves with the page's result when it is popped.
  */
+/** Whether a page opened by `openContainer` is still coming in (further taps open nothing). */
+export function containerOpening(): boolean {
+  return opening;
+}
+
 export async function openContainer<R = unknown>(
   nav: Pick<Navigator, 'push'>,
   row: HTMLElement | null | undefined,

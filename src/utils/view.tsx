@@ -18,6 +18,12 @@ export interface BaseViewProps<T extends BaseModel> {
   model: Token<T>;
   /** Called once with the freshly created model (as a rule its init); not awaited. */
   onModelCreated?: (model: T) => unknown;
+  /**
+   * A model its opener made and initialised already (so that its reads left on the tap):
+   * the view takes it in place of a new one, does not call `onModelCreated`, and disposes
+   * it with itself all the same.
+   */
+  instance?: T | null;
   builder: (model: T) => ReactNode;
 }
 
@@ -32,12 +38,12 @@ function useModelVersion(model: BaseModel): number {
   return useSyncExternalStore(subscribe, () => model.version);
 }
 
-export function BaseView<T extends BaseModel>({ model: type, onModelCreated, builder }: BaseViewProps<T>) {
+export function BaseView<T extends BaseModel>({ model: type, onModelCreated, builder, instance }: BaseViewProps<T>) {
   const modelRef = useRef<T | null>(null);
-  if (modelRef.current === null) modelRef.current = inject(type);
+  if (modelRef.current === null) modelRef.current = instance ?? inject(type);
   const model = modelRef.current;
 
-  const created = useRef(false);
+  const created = useRef(!!instance);
   const mounted = useRef(false);
   const onCreated = useRef(onModelCreated);
   onCreated.current = onModelCreated;

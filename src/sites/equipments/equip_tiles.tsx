@@ -8,10 +8,12 @@ import { isIOS } from '../../utils/config.ts';
 import type { Entity } from '../../utils/models/entity.ts';
 import type { Site } from '../../utils/models/site.ts';
 import { rootNavigatorKey, useNavigator, type Navigator } from '../../utils/navigation.tsx';
-import { openContainer } from '../../utils/container_transform.ts';
+import { containerOpening, openContainer } from '../../utils/container_transform.ts';
 import { PlainText } from '../../utils/widgets/plain_text.tsx';
 import { SVIcon } from '../../utils/widgets/sv_icon.tsx';
+import { inject } from '../../utils/registry.ts';
 import { EquipmentDetails } from './equipment_details.tsx';
+import { EquipmentDetailsModel } from './equipment_details_model.ts';
 
 const GROUP_GLYPHS: ReadonlyMap<string, number> = new Map([
   ['weather', 0xf1b8],
@@ -91,7 +93,7 @@ export function EquipTile({ equipment, header = false, last = false, onTap }: { 
 }
 
 /** The page a row opens: the row itself on top of the equipment's details. */
-export function EquipmentDetailsPage({ site, equipment, onClose }: { site: Site; equipment: Entity; onClose: () => void }) {
+export function EquipmentDetailsPage({ site, equipment, details, onClose }: { site: Site; equipment: Entity; details?: EquipmentDetailsModel; onClose: () => void }) {
   return (
     <>
       <IonHeader>
@@ -108,7 +110,7 @@ export function EquipmentDetailsPage({ site, equipment, onClose }: { site: Site;
       </IonHeader>
       <IonContent>
         <EquipTile equipment={equipment} header />
-        <EquipmentDetails site={site} equipment={equipment} />
+        <EquipmentDetails site={site} equipment={equipment} model={details} />
       </IonContent>
     </>
   );
@@ -120,7 +122,12 @@ export function EquipGroupTile({ site, group, equipments }: { site: Site; group:
   const openDetails = (equipment: Entity, row: HTMLElement) => {
     const nav = here ?? rootNavigatorKey.current;
     if (!nav) return;
-    void openContainer(nav, row, { page: () => <EquipmentDetailsPage site={site} equipment={equipment} onClose={() => void nav.pop()} /> });
+    // A row tapped while another page is coming in opens nothing, so starts nothing either.
+    if (containerOpening()) return;
+    // The details' reads leave on the tap, while the page is still being built.
+    const details = inject(EquipmentDetailsModel);
+    details.onInit(site, equipment);
+    void openContainer(nav, row, { page: () => <EquipmentDetailsPage site={site} equipment={equipment} details={details} onClose={() => void nav.pop()} /> });
   };
   return (
     <div className="sv-equip-group" data-testid="equipment-group" data-group={group}>

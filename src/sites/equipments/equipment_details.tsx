@@ -205,6 +205,9 @@ function DetailsBody({ model }: { model: EquipmentDetailsModel }) {
   );
 }
 
-export function EquipmentDetails({ site, equipment }: { site: Site; equipment: Entity }) {
-  return <BaseView model={EquipmentDetailsModel} onModelCreated={(m) => m.onInit(site, equipment)} builder={(m) => <DetailsBody model={m} />} />;
+/** `model`: one its opener has already started for this site and equipment. */
+export function EquipmentDetails({ site, equipment, model }: { site: Site; equipment: Entity; model?: EquipmentDetailsModel | null }) {
+  return (
+    <BaseView model={EquipmentDetailsModel} instance={model} onModelCreated={(m) => m.onInit(site, equipment)} builder={(m) => <DetailsBody model={m} />} />
+  );
 }

@@ -80,6 +80,7 @@ export class EquipmentDetailsModel extends BaseModel {
   private readonly schedulesService: Schedules;
   private readonly notesService: Notes;
   private scheduleTimer: unknown = null;
+  private readNotice: unknown = null;
 
   constructor(services?: Partial<DetailsServices>) {
     super();
@@ -91,7 +92,8 @@ export class EquipmentDetailsModel extends BaseModel {
     this.notesService = services?.notes ?? inject(NotesService);
   }
 
-  onInit(site: Site, equipment: Entity): void {
+  /** `site` may follow later (the page that reads it first sets it), as no read here needs it. */
+  onInit(site: Site | null, equipment: Entity): void {
     this.site = site;
     this.equipment = equipment;
     this.metadata = viewForType(equipment.type);
@@ -123,6 +125,18 @@ export class EquipmentDetailsModel extends BaseModel {
     }
   }
 
+  /**
+   * Reads that answer together rebuild the view once, after them: a rebuild between two
+   * answers would hold back the next request (the value read after the watch creation).
+   */
+  private readArrived(): void {
+    if (this.readNotice !== null) return;
+    this.readNotice = clock.setTimeout(() => {
+      this.readNotice = null;
+      this.notifyListeners();
+    }, 0);
+  }
+
   /** A failed read ends quietly; only a refused sign-in changes what the view shows. */
   private readFailed(what: string, error: unknown): void {
     console.log(`Failed ${what}: ${String(error)}`);
@@ -144,7 +158,7 @@ export class EquipmentDetailsModel extends BaseModel {
           }
           entry.property = point;
         }
-        this.notifyListeners();
+        this.readArrived();
       },
       (e: unknown) => this.readFailed('reading the points', e),
     );
@@ -178,7 +192,7 @@ export class EquipmentDetailsModel extends BaseModel {
       if (entry) entry.watch = value;
     }
     removeWatchQuietly(this.watchService, id);
-    this.notifyListeners();
+    this.readArrived();
   }
 
 
@@ -227,7 +241,7 @@ export class EquipmentDetailsModel extends BaseModel {
     this.notesService.getBy(this.equipment?.uuid ?? '').then(
       (notes) => {
         this.unresolvedNotes = notes.filter((n) => n.resolved !== true).length;
-        this.notifyListeners();
+        this.readArrived();
       },
       (e: unknown) => this.readFailed('reading the notes', e),
     );
@@ -290,6 +304,7 @@ export class EquipmentDetailsModel extends BaseModel {
   override dispose(): void {
     super.dispose();
     clock.clearTimeout(this.scheduleTimer);
+    clock.clearTimeout(this.readNotice);
   }
 }
 

@@ -1,9 +1,11 @@
 // The map of one site: centred on it with one marker, tilted, in the light or dark
 // style of the colour mode. The map library is loaded only when a map is shown; a
 // browser without WebGL gets an empty map area.
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import type { Map as MapLibreMap, StyleSpecification } from 'maplibre-gl';
 import { settings } from '../config.ts';
+import { registry } from '../registry.ts';
+import { ThemeManager } from '../../themes/theme_manager.ts';
 import { isDarkMode } from './theme_mode.ts';
 import './widgets.css';
 
@@ -14,7 +16,14 @@ export const CAMERA_SHIFT: [number, number] = [0, 30];
 type MapLibrary = typeof import('maplibre-gl');
 
 let loadLibrary: () => Promise<MapLibrary> = async () => {
-  const [lib] = await Promise.all([import('maplibre-gl'), import('maplibre-gl/dist/maplibre-gl.css')]);
+  const [lib, worker] = await Promise.all([
+    import('maplibre-gl'),
+    // The library's worker ships as a file of the build; by default the library looks for
+    // it beside its own chunk under a name the build does not give it.
+    import('maplibre-gl/dist/maplibre-gl-worker.mjs?url'),
+    import('maplibre-gl/dist/maplibre-gl.css'),
+  ]);
+  lib.setWorkerUrl(new URL(worker.default, document.baseURI).href);
   return lib;
 };
 
@@ -69,23 +78,95 @@ const EMPTY_STYLE = (dark: boolean): StyleSpecification => ({
   layers: [{ id: 'background', type: 'background', paint: { 'background-color': dark ? '#1D2A30' : '#EEF1F3' } }],
 });
 
+function themeManager(): ThemeManager | null {
+  return registry.isRegistered(ThemeManager) ? registry.get(ThemeManager) : null;
+}
+
+/** The colour mode, following the theme manager while the caller is shown. */
+function useDarkMode(): boolean {
+  const subscribe = useCallback((onChange: () => void) => {
+    const manager = themeManager();
+    manager?.addListener(onChange);
+    return () => manager?.removeListener(onChange);
+  }, []);
+  return useSyncExternalStore(subscribe, isDarkMode);
+}
+
+/**
+ * Whether the element is out of sight: a page pushed over one of the pages holding it
+ * (from the moment the new page starts to come in until the old one is back), or another
+ * tab of its page shown.
+ */
+export function useCovered(ref: RefObject<HTMLElement | null>): boolean {
+  const [covered, setCovered] = useState(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const left = new Set<Element>();
+    let offScreen = false;
+    const update = () => setCovered(left.size > 0 || offScreen);
+    const undo: (() => void)[] = [];
+    for (let page = el.closest('.ion-page'); page; page = page.parentElement?.closest('.ion-page') ?? null) {
+      const p = page;
+      const leave = () => {
+        left.add(p);
+        update();
+      };
+      const back = () => {
+        left.delete(p);
+        update();
+      };
+      p.addEventListener('ionViewWillLeave', leave);
+      p.addEventListener('ionViewDidEnter', back);
+      undo.push(() => {
+        p.removeEventListener('ionViewWillLeave', leave);
+        p.removeEventListener('ionViewDidEnter', back);
+      });
+    }
+    // Another tab of the page shown. Not an IntersectionObserver: that would make every
+    // scroll of the page's lists work out intersections on the main thread.
+    const tab = el.closest('[role=tabpanel]');
+    if (tab) {
+      const read = () => {
+        offScreen = tab.getAttribute('aria-hidden') === 'true';
+        update();
+      };
+      read();
+      const observer = new MutationObserver(read);
+      observer.observe(tab, { attributes: true, attributeFilter: ['aria-hidden'] });
+      undo.push(() => observer.disconnect());
+    }
+    return () => undo.forEach((u) => u());
+  }, [ref]);
+  return covered;
+}
+
+/**
+ * The map exists only while it can be seen: a covered map is taken down, so that it
+ * neither draws nor fetches tiles under the page over it, and made again when it shows.
+ * Its style follows the colour mode, also when the mode changes while it shows.
+ */
 export function SVGoogleMap({ latitude, longitude }: { latitude: number; longitude: number }) {
   const container = useRef<HTMLDivElement | null>(null);
+  const covered = useCovered(container);
+  const dark = useDarkMode();
+  const darkNow = useRef(dark);
+  darkNow.current = dark;
+  const shown = useRef<{ map: MapLibreMap; dark: boolean | null } | null>(null);
 
-  useEffect(() => {
+  // A layout effect: the map goes in the same moment the page learns it is covered.
+  useLayoutEffect(() => {
     const el = container.current;
-    if (!el || !hasWebGL()) return;
+    if (!el || covered || !hasWebGL()) return;
     let map: MapLibreMap | null = null;
     let gone = false;
-    // The style is chosen once, when the map is made.
-    const dark = isDarkMode();
     void (async () => {
       const lib = await loadLibrary();
       if (gone) return;
       const center = mapPosition(latitude, longitude);
       map = new lib.Map({
         container: el,
-        style: EMPTY_STYLE(dark),
+        style: EMPTY_STYLE(darkNow.current),
         center,
         zoom: MAP_ZOOM,
         pitch: MAP_TILT,
@@ -103,18 +184,38 @@ export function SVGoogleMap({ latitude, longitude }: { latitude: number; longitu
       map.touchZoomRotate.disableRotation();
       // Missing tiles (no tile server) leave the background and the marker.
       map.on('error', () => undefined);
+      // Counts the moments the map has drawn all it has, for screenshots of a settled map.
+      let idle = 0;
+      map.on('idle', () => (el.dataset.idle = String(++idle)));
       map.addControl(new lib.NavigationControl({ showCompass: false, showZoom: true, visualizePitch: false }), 'bottom-right');
       new lib.Marker({ anchor: 'bottom', draggable: false, opacity: '1' }).setLngLat(center).addTo(map);
       const m = map;
+      const current = { map: m, dark: null as boolean | null };
+      shown.current = current;
       m.once('load', () => {
-        if (!gone) void onMapCreated(m, dark).catch((e: unknown) => console.warn('Map style not applied', e));
+        if (gone) return;
+        current.dark = darkNow.current;
+        void onMapCreated(m, current.dark).catch((e: unknown) => console.warn('Map style not applied', e));
       });
     })().catch((e: unknown) => console.warn('Map not shown', e));
     return () => {
       gone = true;
+      shown.current = null;
       map?.remove();
     };
-  }, [latitude, longitude]);
+  }, [latitude, longitude, covered]);
 
-  return <div className="sv-map" ref={container} data-testid="site-map" />;
+  useEffect(() => {
+    const current = shown.current;
+    // Before its first style the map takes the mode of that moment anyway.
+    if (!current || current.dark === null || current.dark === dark) return;
+    current.dark = dark;
+    void loadMapStyle(dark)
+      .then((style) => {
+        if (shown.current === current && current.dark === dark) current.map.setStyle(style);
+      })
+      .catch((e: unknown) => console.warn('Map style not applied', e));
+  }, [dark]);
+
+  return <div className={`sv-map${dark ? ' dark' : ''}`} ref={container} data-testid="site-map" data-covered={covered || undefined} />;
 }
