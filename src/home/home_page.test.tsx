@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { tabIndexOf, useBuiltTabs } from './home_page.tsx';
+import { INPUT_PAUSE_MS, tabIndexOf, useBuiltTabs } from './home_page.tsx';
 
 describe('home tabs', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -30,6 +30,26 @@ describe('home tabs', () => {
     await act(async () => {
       await vi.runAllTimersAsync();
     });
+    expect(built()).toEqual([0, 1, 2, 3]);
+  });
+
+  it('holds the background builds while the user touches the page, never a selected tab', async () => {
+    const { result } = renderHook(() => useBuiltTabs(0, 4, true));
+    const built = () => [...result.current[0]].sort();
+    const touch = () => document.dispatchEvent(new Event('pointerdown'));
+    const wait = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+    touch();
+    await wait(INPUT_PAUSE_MS - 100);
+    expect(built()).toEqual([]);
+    act(() => result.current[1](2));
+    expect(built()).toEqual([2]);
+    await wait(200);
+    expect(built()).toEqual([0, 2]);
+    touch();
+    await wait(INPUT_PAUSE_MS - 100);
+    expect(built()).toEqual([0, 2]);
+    // One build a step: each waits for the one before.
+    for (let step = 0; step < 3; step++) await wait(INPUT_PAUSE_MS);
     expect(built()).toEqual([0, 1, 2, 3]);
   });
 

@@ -5,7 +5,8 @@
 // The shell shows as soon as its own small module is in and makes its entrance with
 // nothing but the tab bar: the tab on show is built once the entrance is over and the
 // other three after it, one at a time while the page is idle, their code coming in one
-// module of its own. A tapped tab is built at once. So neither that code nor the tabs'
+// module of its own, and not while the user is touching the page. A tapped tab draws its
+// page's bar at once and builds its stack right after. So neither that code nor the tabs'
 // first layout stands between the sign-in and the tab bar, or between a tap and its tab.
 import { IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
@@ -21,6 +22,25 @@ import { Spinner } from '../utils/widgets/spinner.tsx';
 import { menuItems } from './menu.tsx';
 import './home.css';
 import { PlainText } from '../utils/widgets/plain_text.tsx';
+import { SVScaffold } from '../utils/widgets/sv_scaffold.tsx';
+
+/**
+ * What a tapped tab shows until its stack's first page is in: that page's own bar with
+ * its title, laid out as the page will be, under the page that then covers it.
+ */
+function TabFront({ title }: { title: string }): ReactElement {
+  return (
+    <div className="ion-page sv-tab-front" aria-hidden="true">
+      <SVScaffold title={title} body={null} />
+    </div>
+  );
+}
+
+/** Whether the tab's stack shows its first page with its bar laid out. */
+function hasPage(tab: Element | null): boolean {
+  const header = tab?.querySelector('ion-nav .ion-page:not(.ion-page-invisible) ion-header.hydrated');
+  return header != null && header.getBoundingClientRect().height > 0;
+}
 
 function TabLoading(): ReactElement {
   return (
@@ -118,10 +138,18 @@ function renderFirstPageInSlices(nav: HTMLIonNavElement): void {
   };
 }
 
+/** How long after a touch the tabs built in the background wait. */
+export const INPUT_PAUSE_MS = 1000;
+
+let lastInputAt = -Infinity;
+if (typeof document !== 'undefined') {
+  document.addEventListener('pointerdown', () => (lastInputAt = performance.now()), { capture: true, passive: true });
+}
+
 /**
  * Which tab pages are built: none while the shell makes its entrance, then the tab on
- * show, then the others in order, each once the one before is in and the page is idle;
- * a selected tab at once. The builds in the background are transitions, which React
+ * show, then the others in order, each once the one before is in and the page is idle
+ * and untouched for a moment; a selected tab at once. The builds in the background are transitions, which React
  * renders in slices and sets aside for a tap.
  */
 export function useBuiltTabs(first: number, count: number, entered: boolean): [ReadonlySet<number>, (index: number) => void, ReadonlySet<number>] {
@@ -143,8 +171,15 @@ export function useBuiltTabs(first: number, count: number, entered: boolean): [R
     const next = built.has(first) ? Array.from({ length: count }, (_, i) => i).find((i) => !built.has(i)) : first;
     if (next === undefined) return;
     let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const go = () => {
       if (!live) return;
+      // A piece built now would hold back the answer to the next tap: wait for a pause.
+      const wait = lastInputAt + INPUT_PAUSE_MS - performance.now();
+      if (wait > 0) {
+        timer = setTimeout(() => whenIdle(go, 1000), wait);
+        return;
+      }
       background.add(next);
       startTransition(() => add(next));
     };
@@ -152,6 +187,7 @@ export function useBuiltTabs(first: number, count: number, entered: boolean): [R
     requestAnimationFrame(() => (next === first ? setTimeout(go, 0) : whenIdle(go, 1000)));
     return () => {
       live = false;
+      clearTimeout(timer);
     };
   }, [add, background, built, count, entered, first]);
   return [built, build, background];
@@ -173,6 +209,27 @@ function HomeTabs({ pages, tabIndex }: HomeTabsProps) {
     };
   }, []);
   const [built, build, background] = useBuiltTabs(tabIndex, items.length, entered && loaded);
+  // Tapped tabs whose stack is not drawn yet: their bar is drawn at once, the stack after it.
+  const [fronts, setFronts] = useState<ReadonlySet<number>>(() => new Set());
+  const tapped = useCallback(
+    (index: number) => {
+      const item = items[index];
+      if (!item || hasPage(document.getElementById(`home-tab-${item.tab}`))) return build(index);
+      setFronts((prev) => (prev.has(index) ? prev : new Set(prev).add(index)));
+      requestAnimationFrame(() => setTimeout(() => build(index), 0));
+    },
+    [build, items],
+  );
+  useEffect(() => {
+    if (fronts.size === 0) return;
+    // A front goes once a frame has found its page's own bar drawn over it.
+    let frame = requestAnimationFrame(function check() {
+      const drawn = [...fronts].filter((i) => hasPage(document.getElementById(`home-tab-${items[i].tab}`)));
+      if (drawn.length > 0) setFronts((prev) => new Set([...prev].filter((i) => !drawn.includes(i))));
+      else frame = requestAnimationFrame(check);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [fronts, items]);
   useLayoutEffect(() => {
     // Before the new tab stacks set their first page, which comes a moment after.
     items.forEach((item, i) => {
@@ -195,10 +252,13 @@ function HomeTabs({ pages, tabIndex }: HomeTabsProps) {
   }, [items, tabIndex]);
 
   return (
-    <IonTabs className="sv-home-tabs" onIonTabsWillChange={(e) => build(items.findIndex((item) => item.tab === e.detail.tab))}>
+    <IonTabs className="sv-home-tabs" onIonTabsWillChange={(e) => tapped(items.findIndex((item) => item.tab === e.detail.tab))}>
       {items.map((item, i) => (
         <IonTab key={item.tab} tab={item.tab} id={`home-tab-${item.tab}`} ref={i === 0 ? firstTab : undefined}>
-          <>{built.has(i) ? <TabContent>{pages[i]}</TabContent> : null}</>
+          <>
+            {fronts.has(i) ? <TabFront title={item.label} /> : null}
+            {built.has(i) ? <TabContent>{pages[i]}</TabContent> : null}
+          </>
         </IonTab>
       ))}
       <IonTabBar slot="bottom">
