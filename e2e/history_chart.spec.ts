@@ -33,7 +33,8 @@ test.describe('history chart', () => {
   test('at phone width the last hour is labelled every ten minutes', async ({ page, open, backend, shot }) => {
     const card = await openCard(page, open, backend, 'eq-ss-iaq1');
     await card.getByRole('button', { name: 'Last 1 Hour' }).click();
-    await expect.poll(async () => (await clockLabels(page)).length).toBeGreaterThanOrEqual(6);
+    // Six labels, or five when the hour's ends fall on a label and the axis leaves the edge ones out.
+    await expect.poll(async () => (await clockLabels(page)).length).toBeGreaterThanOrEqual(5);
     const minutes = await clockLabels(page);
     expect(minutes.slice(1).map((m, i) => (m - minutes[i] + 1440) % 1440)).toEqual(minutes.slice(1).map(() => 10));
     await shot(page, 'history-last-hour');
