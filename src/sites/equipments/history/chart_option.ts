@@ -20,6 +20,9 @@ export function axisLabel(period: TimePeriod, at: number): string {
  * Label times at fixed steps in the device's calendar: every 2 days from a midnight,
  * every 4 hours from midnight, every 10 minutes on the clock.
  */
+/** How near the ends of the last hour's axis a clock time is left unlabelled. */
+export const EDGE_MS = 4 * 60_000;
+
 export function tickValues(period: TimePeriod, start: number, end: number): number[] {
   const ticks: number[] = [];
   const d = new Date(start);
@@ -90,6 +93,10 @@ export interface ChartColors {
 export function chartOption(series: LineSeries[], period: TimePeriod, now: number, colors: ChartColors) {
   const start = rangeStart(period, now);
   const ticks = tickValues(period, start, now);
+  // A clock time within a few minutes of the axis's ends would stick out of the plot, and the
+  // plot would narrow to hold it until every other label overlapped: those get a tick only.
+  const edge = period === TimePeriod.LAST_HOUR ? EDGE_MS : 0;
+  const labels = ticks.filter((t) => t - start >= edge && now - t >= edge);
   return {
     animation: false,
     color: series.map((_, i) => seriesColor(i)),
@@ -116,7 +123,7 @@ export function chartOption(series: LineSeries[], period: TimePeriod, now: numbe
         fontSize: 10,
         textMargin: [0, 1],
         hideOverlap: true,
-        customValues: ticks,
+        customValues: labels,
         formatter: (value: number) => axisLabel(period, value),
       },
       axisTick: { customValues: ticks },

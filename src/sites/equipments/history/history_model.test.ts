@@ -4,7 +4,7 @@ import { AuthenticationRequiredException, DataFetchException } from '../../../ut
 import { HistoryRow } from '../../../utils/models/history_row.ts';
 import type { HistoryService } from '../../../utils/services/history_service.ts';
 import { GenericState } from '../../../utils/states.ts';
-import { axisLabel, chartOption, escapeHtml, tickValues, tooltipHtml, tooltipWidth } from './chart_option.ts';
+import { axisLabel, chartOption, EDGE_MS, escapeHtml, tickValues, tooltipHtml, tooltipWidth } from './chart_option.ts';
 import { getSeriesData, HistoryModel, historyTimeText, rangeStart, TimePeriod, tzOffsetText } from './history_model.ts';
 
 const NOW = new Date(2026, 2, 10, 14, 37, 12).getTime();
@@ -192,6 +192,18 @@ describe('time axis', () => {
     const option = chartOption(getSeriesData([week(`${EQUIP}A`)]), TimePeriod.LAST_HOUR, NOW, { text: '#000', line: '#999' });
     expect([option.xAxis.min, option.xAxis.max]).toEqual([NOW - 3_600_000, NOW]);
     expect(option.tooltip.triggerOn).toBe('click');
-    expect(option.xAxis.axisLabel.customValues).toEqual(option.xAxis.axisTick.customValues);
+    expect(option.xAxis.axisTick.customValues).toHaveLength(6);
+  });
+
+  it.each([
+    ['the first tick near the start', new Date(2026, 2, 10, 14, 49, 30).getTime()],
+    ['the last tick near the end', new Date(2026, 2, 10, 14, 50, 5).getTime()],
+    ['no tick near an end', NOW],
+  ])("labels the last hour every ten minutes, leaving out a clock time near the axis's ends (%s)", (_, now) => {
+    const option = chartOption(getSeriesData([week(`${EQUIP}A`)]), TimePeriod.LAST_HOUR, now, { text: '#000', line: '#999' });
+    const labels = option.xAxis.axisLabel.customValues;
+    expect(labels.length).toBeGreaterThanOrEqual(5);
+    for (let i = 1; i < labels.length; i++) expect(labels[i] - labels[i - 1]).toBe(600_000);
+    for (const t of labels) expect(Math.min(t - (now - 3_600_000), now - t)).toBeGreaterThanOrEqual(EDGE_MS);
   });
 });
