@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { OverlayHandle } from './overlay_host.tsx';
 import { setLookForTests } from '../config.ts';
 import { openSvTimeSelector } from './date_time_pickers.tsx';
+import { raiseBack } from './back_key_test_hooks.ts';
 
 const handles: OverlayHandle[] = [];
 vi.mock('./overlay_host.tsx', async (original) => {
@@ -47,7 +48,7 @@ describe('the clock dialog of the Android look', () => {
   it.each([
     ['Cancel', () => fireEvent.click(screen.getByText('Cancel'))],
     ['a tap beside the dialog', () => fireEvent.click(document.querySelector('.sv-sheet-backdrop')!)],
-    ['the overlay taken down from outside', () => handles.at(-1)!.close()],
+    ["Android's back", () => void raiseBack()],
   ])('hands the text back unchanged, once, on %s', async (_how, close) => {
     const reports = await open('8:5');
     fireEvent.keyDown(screen.getByRole('slider'), { key: 'ArrowUp' });

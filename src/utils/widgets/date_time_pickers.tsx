@@ -2,7 +2,7 @@
 // event time text. On iOS a wheel in a bottom sheet reports every change at once; in
 // the Android look a calendar or clock dialog reports once, when it closes (a cancel
 // hands the text back unchanged). Both calls return at once.
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { IonButton, IonDatetime } from '@ionic/react';
 import { isIOS } from '../config.ts';
 import { mountOverlay, useOverlayDismiss } from './overlay_host.tsx';
@@ -170,19 +170,7 @@ function ClockDialog({ label, presentation, value, min, max, onClose, onGone }: 
     onClose(picked);
     onGone();
   };
-  // Closed from outside (the overlay taken down): that is a cancel, reported once.
-  const mounted = useRef(false);
-  const finishRef = useRef(finish);
-  finishRef.current = finish;
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      queueMicrotask(() => {
-        if (!mounted.current) finishRef.current(undefined);
-      });
-    };
-  }, []);
+  // Dismissed from outside (Android's back): a cancel, as a tap beside the dialog.
   useOverlayDismiss(() => finish(undefined));
   const start = timeOf(value);
   return (

@@ -1,15 +1,7 @@
 import { act } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { mountOverlay, useOverlayDismiss } from './overlay_host.tsx';
-
-/** Raises Android's back as Ionic does and runs the handler of highest priority. */
-function back(): number[] {
-  const handlers: { priority: number; run: () => void }[] = [];
-  document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, run: () => void) => handlers.push({ priority, run }) } }));
-  const priorities = handlers.map((h) => h.priority);
-  handlers.sort((a, b) => b.priority - a.priority)[0]?.run();
-  return priorities;
-}
+import { raiseBack as back } from './back_key_test_hooks.ts';
 
 function Dismissible({ onDismiss }: { onDismiss: () => void }) {
   useOverlayDismiss(onDismiss);
