@@ -51,11 +51,11 @@ function recorder(groups: number): void {
 }
 
 /** `phone`: all pieces in one group, on a phone's screen of that pixel ratio. */
-async function signedIn(browser: Browser, base: string, look: string, phone?: { deviceScaleFactor: number }): Promise<Page> {
+async function signedIn(browser: Browser, base: string, look: string, phone?: { deviceScaleFactor: number }, many = true): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: !!phone, deviceScaleFactor: phone?.deviceScaleFactor });
   const page = await context.newPage();
   await page.addInitScript(recorder, GROUPS.length);
-  await page.route('**/api/query', async (route) => {
+  if (many) await page.route('**/api/query', async (route) => {
     const body = route.request().postData() ?? '';
     if (body.includes(EQUIP_QUERY)) await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ result: manyPieces(!!phone) }) });
     else await route.continue();
@@ -115,6 +115,43 @@ async function dialRun(page: Page, base: string, look: string): Promise<number> 
   );
 }
 
+// The site and row of a demo thermostat (an RTU shows the thermostat's dial).
+const TAP_SITE = 'Harbor Point Plaza';
+const TAP_ROW = 'RTU-1';
+
+/** The equipment tab of the demo site with its HVAC group open, all its reads answered and the page idle. */
+async function openTapList(page: Page, base: string, look: string): Promise<void> {
+  await page.goto(`${base}/?mode=${look}`);
+  await page.locator('ion-tab-bar').first().waitFor({ timeout: 60_000 });
+  await page.locator('.sv-section-header', { hasText: /^WA$/ }).first().click();
+  await page.locator('.sv-list-tile', { hasText: TAP_SITE }).first().click();
+  await page.locator('ion-segment-button', { hasText: 'Equipment' }).filter({ visible: true }).first().click();
+  await page.locator('[data-testid="equipment-group"] [role="button"]', { hasText: 'HVAC' }).filter({ visible: true }).first().click();
+  await page.locator('[data-testid="equipment-row"]', { hasText: TAP_ROW }).filter({ visible: true }).locator('[data-testid="kpi-badge"]').waitFor({ timeout: 60_000 });
+  await page.evaluate(() => new Promise<void>((resolve) => setTimeout(() => requestIdleCallback(() => resolve(), { timeout: 5000 }), 1500)));
+}
+
+/** From the row's tap (its event time) to the frame that draws a thermostat's dial with its value. */
+async function tapRun(page: Page, base: string, look: string): Promise<number> {
+  await openTapList(page, base, look);
+  const drawn = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let tapped = 0;
+        document.addEventListener('click', (e) => (tapped = e.timeStamp), { capture: true, once: true });
+        const seen = new MutationObserver(() => {
+          if (tapped && document.querySelector('[data-ring]') && document.querySelector('[data-testid="dial-value"]')) {
+            seen.disconnect();
+            requestAnimationFrame(() => resolve(performance.now() - tapped));
+          }
+        });
+        seen.observe(document, { childList: true, subtree: true });
+      }),
+  );
+  await page.locator('[data-testid="equipment-row"]', { hasText: TAP_ROW }).filter({ visible: true }).click();
+  return drawn;
+}
+
 export default async function equipmentBench(): Promise<void> {
   await withServedBuild('app', async (base, browser) => {
     for (const look of ['md', 'ios'] as const) {
@@ -128,6 +165,12 @@ export default async function equipmentBench(): Promise<void> {
       console.log(`equipment list first render ${PIECES} pieces ${look}: ${median(list).toFixed(1)} ms`);
       console.log(`equipment details open to a drawn dial ${look}: ${median(dial).toFixed(1)} ms`);
       await page.context().close();
+      // The demo site's own equipment, tapped in its tab.
+      const tapPage = await signedIn(browser, base, look, undefined, false);
+      const tap: number[] = [];
+      for (let i = 0; i < RUNS; i++) tap.push(await tapRun(tapPage, base, look));
+      console.log(`equipment row tap to a drawn dial ${look}: ${median(tap).toFixed(1)} ms (${tap.map((t) => t.toFixed(0)).join(' ')})`);
+      await tapPage.context().close();
       for (const dpr of [1, 3]) {
         const phone = await signedIn(browser, base, look, { deviceScaleFactor: dpr });
         await openOneGroup(phone, base, look);

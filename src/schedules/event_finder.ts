@@ -14,15 +14,23 @@ export interface EventResult {
   tz: string | null;
 }
 
+// Making a formatter to test a zone is slow, and a schedule card asks for every event.
+const knownZones = new Map<string, boolean>();
+
 /** Whether the time-zone database knows the zone. */
 export function isKnownZone(tz: string | null | undefined): tz is string {
   if (!tz) return false;
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: tz });
-    return true;
-  } catch {
-    return false;
+  let known = knownZones.get(tz);
+  if (known === undefined) {
+    try {
+      new Intl.DateTimeFormat('en-US', { timeZone: tz });
+      known = true;
+    } catch {
+      known = false;
+    }
+    knownZones.set(tz, known);
   }
+  return known;
 }
 
 /** The current instant in the zone; the device's local time without a known zone. */

@@ -92,10 +92,29 @@ describe('container transform', () => {
     const row = document.createElement('div');
     void openContainer(nav, row, { page: () => null as never }, 4);
     void openContainer(nav, row, { page: () => null as never }, 4);
-    expect(push).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    void openContainer(nav, row, { page: () => null as never }, 4);
     placed?.();
     void openContainer(nav, row, { page: () => null as never }, 4);
-    expect(push).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(2));
     placed?.();
+  });
+
+  it("pushes the page in a later task, after the tap's reads have gone out", async () => {
+    const order: string[] = [];
+    const push = vi.fn(async () => {
+      order.push('push');
+      return undefined;
+    });
+    const nav = { push } as unknown as Parameters<typeof openContainer>[0];
+    // A read reaches fetch a few awaits after the tap, as the http client's do.
+    void (async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      order.push('read');
+    })();
+    const opened = openContainer(nav, document.createElement('div'), { page: () => null as never });
+    expect(push).not.toHaveBeenCalled();
+    await opened;
+    expect(order).toEqual(['read', 'push']);
   });
 });

@@ -154,15 +154,29 @@ export function containerTransform(row: HTMLElement, closedRadius = 0): Animatio
 
 let opening = false;
 
-/**
- * Pushes `route` on `nav` growing out of `row`. Taps while one such page is coming in
- * open nothing. Resolves with the page's result when it is popped.
- */
 /** Whether a page opened by `openContainer` is still coming in (further taps open nothing). */
 export function containerOpening(): boolean {
   return opening;
 }
 
+/** Resolves in a later task (a message, which page clocks and fake timers leave alone). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * Pushes `route` on `nav` growing out of `row`, in the task after the call: reads the tap
+ * has started reach the network before the page's first render holds the main thread.
+ * Taps while one such page is coming in open nothing. Resolves with the page's result
+ * when it is popped.
+ */
 export async function openContainer<R = unknown>(
   nav: Pick<Navigator, 'push'>,
   row: HTMLElement | null | undefined,
@@ -177,6 +191,7 @@ export async function openContainer<R = unknown>(
     released = true;
   };
   try {
+    await nextTask();
     const animationBuilder = row && canAnimate() ? containerTransform(row, closedRadius) : undefined;
     return await nav.push<R>(route, { animationBuilder, onPlaced: release });
   } finally {

@@ -1,6 +1,6 @@
 // The body of every equipment page: the cards of the equipment's device-type view,
 // in the table's order, and the menu to its points and notes.
-import { Fragment, type ReactElement, type ReactNode } from 'react';
+import { Fragment, startTransition, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { radioButtonOn } from 'ionicons/icons';
 import { SVRouter, routeText } from '../../router.ts';
@@ -187,7 +187,19 @@ function AdvancedMenu({ model }: { model: EquipmentDetailsModel }) {
   );
 }
 
+/**
+ * False for the first render, true once a transition started after it has rendered: the
+ * page comes in with its first card, and React builds the rest in slices that give way
+ * to the page's animation frames and to the answers of its reads.
+ */
+function useRestFollows(): boolean {
+  const [rest, setRest] = useState(false);
+  useEffect(() => startTransition(() => setRest(true)), []);
+  return rest;
+}
+
 function DetailsBody({ model }: { model: EquipmentDetailsModel }) {
+  const rest = useRestFollows();
   if (model.state === GenericState.LOADING) {
     return (
       <div className="sv-centered">
@@ -198,8 +210,8 @@ function DetailsBody({ model }: { model: EquipmentDetailsModel }) {
   return (
     <AuthenticationAware state={model.state}>
       <div className="sv-equip-details" data-testid="equipment-details">
-        {getWidgets(model, model.metadata, model.pointData)}
-        <AdvancedMenu model={model} />
+        {rest ? getWidgets(model, model.metadata, model.pointData) : getWidgets(model, model.metadata, model.pointData).slice(0, 1)}
+        {rest ? <AdvancedMenu model={model} /> : null}
       </div>
     </AuthenticationAware>
   );

@@ -1,6 +1,6 @@
 // The thermostat cards: a dial with the target value, ringed in the colour of the
 // operating mode, buttons that step a setpoint by 0.5, and an optional Off/On switch.
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { IonRippleEffect } from '@ionic/react';
 import { arrowDown, arrowUp } from 'ionicons/icons';
 import { AppColors, toCss } from '../../../themes/app_colors.ts';
@@ -81,8 +81,29 @@ export function tickColor(angle: number): string {
   return mix(AppColors.blue.value, AppColors.orange.value, u <= 1 ? u : 2 - u);
 }
 
+// The ticks' angles and colours do not change: worked out once.
+const TICKS = Array.from({ length: 129 }, (_, i) => {
+  const a = 142 + 2 * i;
+  const theta = (a * Math.PI) / 180;
+  return { a, theta, long: a % 20 === 0, color: tickColor(theta) };
+});
+
+/** The ring's ticks for a dial size; the same lines for every render of that size. */
+const DialTicks = memo(function DialTicks({ size }: { size: number }) {
+  const d = size - 25;
+  const c = size / 2;
+  const outer = d / 2 - 12;
+  const ticks: ReactNode[] = TICKS.map(({ a, theta, long, color }) => {
+    const inner = long ? d / 2 - 26 : d / 2 - 20;
+    const cos = Math.cos(theta);
+    const sin = Math.sin(theta);
+    return <line key={a} x1={c + inner * cos} y1={c + inner * sin} x2={c + outer * cos} y2={c + outer * sin} stroke={color} strokeWidth={1} strokeLinecap="square" />;
+  });
+  return <>{ticks}</>;
+});
+
 /** The ring, open at the bottom, and its 129 ticks. */
-export function ThermostatPainter({ color, size }: { color: string; size: number }) {
+export const ThermostatPainter = memo(function ThermostatPainter({ color, size }: { color: string; size: number }) {
   const d = size - 25;
   const c = size / 2;
   const r = d / 2;
@@ -91,22 +112,13 @@ export function ThermostatPainter({ color, size }: { color: string; size: number
   const at = (angle: number, radius: number) => [c + radius * Math.cos(angle), c + radius * Math.sin(angle)];
   const [x0, y0] = at(start, r);
   const [x1, y1] = at(end, r);
-  const ticks: ReactNode[] = [];
-  for (let a = 142; a <= 398; a += 2) {
-    const theta = (a * Math.PI) / 180;
-    const outer = d / 2 - 12;
-    const inner = a % 20 === 0 ? d / 2 - 26 : d / 2 - 20;
-    const [ax, ay] = at(theta, inner);
-    const [bx, by] = at(theta, outer);
-    ticks.push(<line key={a} x1={ax} y1={ay} x2={bx} y2={by} stroke={tickColor(theta)} strokeWidth={1} strokeLinecap="square" />);
-  }
   return (
     <svg className="sv-dial-paint" width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
       <path d={`M ${x0} ${y0} A ${r} ${r} 0 1 1 ${x1} ${y1}`} fill="none" stroke={color} strokeWidth={18} strokeLinecap="square" data-ring="" />
-      {ticks}
+      <DialTicks size={size} />
     </svg>
   );
-}
+});
 
 /** The caption's font size: its longest word fits the 80 wide caption, up to 18. */
 export function captionSize(caption: string): number {
