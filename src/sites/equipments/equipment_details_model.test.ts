@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AuthenticationRequiredException } from '../../utils/exceptions.ts';
 import { TransportException } from '../../utils/exceptions.ts';
 import { GenericState } from '../../utils/states.ts';
+import { Watch } from '../../utils/models/watch.ts';
 import { EquipmentDetailsModel, WRITE_DELAY_MS, WRITE_SIGNED_OUT, WRITE_UNREACHABLE } from './equipment_details_model.ts';
 import { Equipments, viewForType } from './metadata/equipments.ts';
 import { EQUIP_URI, FakeServices, deferred, equipment, note, point, schedule, site, useQuietFakeTimers } from './test_fixtures.ts';
@@ -206,6 +207,29 @@ describe('EquipmentDetailsModel', () => {
     model.dispose();
     await vi.advanceTimersByTimeAsync(WRITE_DELAY_MS);
     expect(fake.writes).toEqual([[uri('AV/Setpoint'), 71.5]]);
+  });
+
+  it('shows the values as their read answers, in the same task; answers before them wait for the next task together', async () => {
+    const { fake, model, notify } = setup();
+    fake.points = [point('AV/Setpoint')];
+    fake.values.set(uri('AV/Setpoint'), '72');
+    const read = deferred<Watch[]>();
+    const answer = fake.services.watch.watch;
+    fake.services.watch.watch = (id) => answer(id).then((values) => read.promise.then(() => values));
+    const seen: (string | undefined)[] = [];
+    notify.mockImplementation(() => seen.push(model.pointData.get(uri('AV/Setpoint'))!.watch?.value));
+    model.onInit(site(), equipment('RTU', THERMOSTAT_TAGS));
+    // The points and the notes have answered: one rebuild for both, in the next task.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(seen).toEqual([undefined]);
+    await flush();
+    expect(seen).toEqual([undefined, undefined]);
+    // The values, without a task in between.
+    read.resolve([]);
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(seen).toEqual([undefined, undefined, '72']);
+    await flush();
+    expect(seen).toHaveLength(3);
   });
 
   it('a watch that answers after the page closed is deleted at once, without a read', async () => {

@@ -192,7 +192,11 @@ export class EquipmentDetailsModel extends BaseModel {
       if (entry) entry.watch = value;
     }
     removeWatchQuietly(this.watchService, id);
-    this.readArrived();
+    // The values are what the page waits for, and no read waits on them: shown at once,
+    // with whatever answered before them.
+    clock.clearTimeout(this.readNotice);
+    this.readNotice = null;
+    this.notifyListeners();
   }
 
 
