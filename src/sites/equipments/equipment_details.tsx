@@ -3,6 +3,7 @@
 import { Fragment, startTransition, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { radioButtonOn } from 'ionicons/icons';
+import { clock } from '../../platform/clock.ts';
 import { SVRouter, routeText } from '../../router.ts';
 import { AppColors } from '../../themes/app_colors.ts';
 import { isIOS } from '../../utils/config.ts';
@@ -187,19 +188,31 @@ function AdvancedMenu({ model }: { model: EquipmentDetailsModel }) {
   );
 }
 
+/** The longest the cards after the first wait for the values. */
+export const REST_AT_LATEST_MS = 1000;
+
 /**
- * False for the first render, true once a transition started after it has rendered: the
- * page comes in with its first card, and React builds the rest in slices that give way
- * to the page's animation frames and to the answers of its reads.
+ * Whether the cards after the first are built: the page comes in with its first card (a
+ * thermostat's dial), and the others follow once the values have been read (or after
+ * REST_AT_LATEST_MS), built by React in slices that give way to the page's frames.
  */
-function useRestFollows(): boolean {
+function useRestFollows(ready: boolean): boolean {
   const [rest, setRest] = useState(false);
-  useEffect(() => startTransition(() => setRest(true)), []);
+  useEffect(() => {
+    if (rest) return;
+    const follow = () => startTransition(() => setRest(true));
+    if (ready) {
+      follow();
+      return;
+    }
+    const timer = clock.setTimeout(follow, REST_AT_LATEST_MS);
+    return () => clock.clearTimeout(timer);
+  }, [ready, rest]);
   return rest;
 }
 
 function DetailsBody({ model }: { model: EquipmentDetailsModel }) {
-  const rest = useRestFollows();
+  const rest = useRestFollows(!model.valuesPending);
   if (model.state === GenericState.LOADING) {
     return (
       <div className="sv-centered">

@@ -72,6 +72,8 @@ export class EquipmentDetailsModel extends BaseModel {
   hasSwitch = false;
   unresolvedNotes = 0;
   watchId: string | null = null;
+  /** True until the first read of the cards' values has ended, however it ended (false at once without points). */
+  valuesPending = true;
   state: GenericState = GenericState.LOADING;
 
   private readonly queryService: Query;
@@ -99,6 +101,7 @@ export class EquipmentDetailsModel extends BaseModel {
     this.metadata = viewForType(equipment.type);
     this.pointUris = [];
     this.loadMetadata(this.metadata);
+    this.valuesPending = this.pointUris.length > 0;
     this.loadPoints();
     this.loadData();
     this.loadSchedules();
@@ -176,6 +179,7 @@ export class EquipmentDetailsModel extends BaseModel {
       id = await createOwnedWatch(this.watchService, uris, this);
     } catch (e) {
       this.readFailed('creating a watch', e);
+      this.valuesEnded();
       return;
     }
     if (id === null) return;
@@ -185,6 +189,7 @@ export class EquipmentDetailsModel extends BaseModel {
       values = await this.watchService.watch(id);
     } catch (e) {
       this.readFailed('reading a watch', e);
+      this.valuesEnded();
       return;
     }
     for (const value of values) {
@@ -192,8 +197,12 @@ export class EquipmentDetailsModel extends BaseModel {
       if (entry) entry.watch = value;
     }
     removeWatchQuietly(this.watchService, id);
-    // The values are what the page waits for, and no read waits on them: shown at once,
-    // with whatever answered before them.
+    this.valuesEnded();
+  }
+
+  /** The values are what the page waits for, and no read waits on them: shown at once, with whatever answered before them. */
+  private valuesEnded(): void {
+    this.valuesPending = false;
     clock.clearTimeout(this.readNotice);
     this.readNotice = null;
     this.notifyListeners();

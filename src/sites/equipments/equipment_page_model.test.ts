@@ -87,10 +87,11 @@ describe('EquipmentDetailsModel read notices', () => {
     model.addListener(notify);
     model.onInit(site(), equipment('RTU', THERMOSTAT));
     expect(notify).toHaveBeenCalledTimes(1);
-    // Every answer is in, but no timer has run: the rebuild still waits.
+    // Every answer is in, no timer has run: the value read went out before any rebuild,
+    // and the values' answer rebuilt the view once for all of them.
     for (let i = 0; i < 10; i++) await Promise.resolve();
     expect(reads).toEqual(['read w1 after 1 notices']);
-    expect(notify).toHaveBeenCalledTimes(1);
+    expect(notify).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(0);
     expect(notify).toHaveBeenCalledTimes(2);
   });
