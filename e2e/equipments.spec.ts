@@ -282,6 +282,36 @@ test.describe('equipment tab', () => {
     await expect(visiblePage(page).getByTestId('equipment-list')).toBeVisible();
   });
 
+  test("a thermostat's row opens to its dial; a value read that answers late brings the value, and the other cards and the menu come all the same", async ({ page, open, shot }) => {
+    await signIn(page, OPERATOR, { open });
+    await openEquipmentTab(page);
+    await visiblePage(page).getByTestId('equipment-list').getByText('HVAC', { exact: true }).click();
+    await expect(row(page, 'RTU-1').getByTestId('kpi-badge')).toBeVisible();
+    // The page's value read is held until released; its watch was made at the tap.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const made = page.waitForResponse((r) => r.url().endsWith('/api/watch') && r.request().method() === 'PUT');
+    await page.route('**/api/watch/*', async (route) => {
+      if (route.request().method() === 'GET') await held;
+      await route.continue();
+    });
+    await row(page, 'RTU-1').click();
+    await made;
+    const details = visiblePage(page).getByTestId('equipment-details');
+    await expect(details.locator('[data-ring]')).toBeVisible();
+    await expect(details.getByRole('button', { name: 'Cooling: ..' })).toBeVisible();
+    await expect(details.getByText('Points', { exact: true })).toBeVisible();
+    await expect(details.getByTestId('dial-value')).toHaveCount(0);
+    await settleAnimations(page);
+    await shot(page, 'equipment-row-values-held');
+    release();
+    await expect(details.getByTestId('dial-value')).toHaveAttribute('aria-label', /^\d+\.\dº$/);
+    await expect(details.getByRole('button', { name: 'Cooling: ..' })).toHaveCount(0);
+    await expect(details.getByTestId('status-card')).toHaveCount(4);
+    await settleAnimations(page);
+    await shot(page, 'equipment-row-dial');
+  });
+
   test('the search bar, scrolled out of sight at first, finds a piece of equipment and opens its page', async ({ page, open, shot }) => {
     await signIn(page, OPERATOR, { open });
     await openEquipmentTab(page);
