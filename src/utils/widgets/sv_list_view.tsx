@@ -1,6 +1,6 @@
 // The grouped, searchable list: items sorted by title, one expandable section per
-// group, the search bar on top. Only the rows in view are in the document, so large
-// accounts scroll smoothly.
+// group, the search bar on top. A list opens with only the rows near the view in the
+// document, so a large account's list shows at once.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
