@@ -1,12 +1,12 @@
 // List figures on a 4x slowed-down CPU: the first render of 5,000 rows, the time from
 // a search's filter timer to its results on screen over 5,000 records, and the frames
-// dropped while a finger scrolls the site list (1,003 rows) and the equipment tab (500
-// rows, all in one group), at device pixel ratios 1 and 3.
+// dropped while a finger scrolls the site list (500 and 1,003 rows) and the equipment tab
+// (500 rows, all in one group), at device pixel ratios 1 and 3.
 import type { Browser, Page } from 'playwright-core';
 import { CPU_SLOWDOWN, RUNS, median, touchScrollDroppedShare, withServedBuild } from './kit.ts';
 
 const ROWS = 5000;
-const SITE_ROWS = 1003;
+const SITE_ROWS = [500, 1003];
 const EQUIPMENT_ROWS = 500;
 
 interface BenchHooks {
@@ -29,22 +29,28 @@ async function slowedPage(browser: Browser, url: string, touchScreen?: { deviceS
 
 export async function scrollFigures(browser: Browser, base: string, look: string): Promise<void> {
   for (const dpr of [1, 3]) {
-    const sites = await slowedPage(browser, `${base}?scene=list&group=one&animated=0&n=${SITE_ROWS}&mode=${look}`, { deviceScaleFactor: dpr });
-    await sites.locator('.sv-list-tile').first().waitFor();
+    const sites: Page[] = [];
+    for (const n of SITE_ROWS) {
+      const page = await slowedPage(browser, `${base}?scene=list&group=one&animated=0&n=${n}&mode=${look}`, { deviceScaleFactor: dpr });
+      await page.locator('.sv-list-tile').first().waitFor();
+      sites.push(page);
+    }
     const equipment = await slowedPage(browser, `${base}?scene=equipments&animated=0&n=${EQUIPMENT_ROWS}&mode=${look}`, { deviceScaleFactor: dpr });
     await equipment.locator('ion-segment-button', { hasText: 'Equipment' }).click();
     await equipment.locator('[data-testid="equipment-group"] [role="button"]').first().click();
     await equipment.locator('[data-testid="kpi-badge"]').first().waitFor();
-    const siteShares: number[] = [];
+    const siteShares: number[][] = SITE_ROWS.map(() => []);
     const equipmentShares: number[] = [];
-    // Interleaved, so that a busy moment of the machine lands on both lists alike.
+    // Interleaved, so that a busy moment of the machine lands on all lists alike.
     for (let i = 0; i < RUNS; i++) {
-      siteShares.push(await touchScrollDroppedShare(browser, sites, '.sv-list-scroller'));
+      for (const [k, page] of sites.entries()) siteShares[k].push(await touchScrollDroppedShare(browser, page, '.sv-list-scroller'));
       equipmentShares.push(await touchScrollDroppedShare(browser, equipment, '.sv-equip-scroller'));
     }
-    console.log(`site list scroll ${SITE_ROWS} rows ${look} dpr ${dpr} dropped frames: ${(median(siteShares) * 100).toFixed(1)} %`);
+    for (const [k, n] of SITE_ROWS.entries()) {
+      console.log(`site list scroll ${n} rows ${look} dpr ${dpr} dropped frames: ${(median(siteShares[k]) * 100).toFixed(1)} %`);
+    }
     console.log(`equipment tab scroll ${EQUIPMENT_ROWS} rows one group ${look} dpr ${dpr} dropped frames: ${(median(equipmentShares) * 100).toFixed(1)} %`);
-    await sites.context().close();
+    for (const page of sites) await page.context().close();
     await equipment.context().close();
   }
 }

@@ -4,6 +4,7 @@ import { MemorySecureStorage, setSecureStorage } from '../../platform/secure_sto
 import { setLookForTests } from '../config.ts';
 import { groupItems, SVListView, NO_GROUP } from './sv_list_view.tsx';
 import { TestItem } from './test_items.ts';
+import type { ListItem } from './list_item.ts';
 import { SearchModel } from './search_model.ts';
 import { registry } from '../registry.ts';
 
@@ -73,6 +74,33 @@ describe('SVListView', () => {
     const rows = document.querySelectorAll('.sv-list-tile');
     expect(rows.length).toBeGreaterThan(5);
     expect(rows.length).toBeLessThan(100);
+  });
+
+  it('keeps the rows drawn while the list scrolls, builds none of them twice, and draws a changed record anew', () => {
+    const items = Array.from({ length: 1000 }, (_, i) => new TestItem(`${i}`, `Site ${String(i).padStart(4, '0')}`, 'City', { g: 'All' }));
+    const built = new Map<string, number>();
+    const trailing = (item: ListItem) => {
+      built.set(item.itemId, (built.get(item.itemId) ?? 0) + 1);
+      return <span>value-{item.itemId}</span>;
+    };
+    const view = render(<SVListView groupingKey="g" items={items} label="sites" trailingBuilder={trailing} />);
+    const firstRow = screen.getByText('Site 0000').closest('.sv-list-tile');
+    const scroller = document.querySelector<HTMLElement>('.sv-list-scroller')!;
+    for (const top of [1000, 2000, 3000, 2500]) {
+      Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: top });
+      act(() => {
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+    }
+    expect(screen.getByText('Site 0050')).toBeTruthy();
+    expect(screen.getByText('Site 0000').closest('.sv-list-tile')).toBe(firstRow);
+    expect([...built.values()].filter((n) => n > 1)).toEqual([]);
+
+    // A new build of the list draws what changed: a record's title, the trailing part.
+    const renamed = [new TestItem('0', 'Site 0000 renamed', 'City', { g: 'All' }), ...items.slice(1)];
+    view.rerender(<SVListView groupingKey="g" items={renamed} label="sites" trailingBuilder={(item) => <span>next-{item.itemId}</span>} />);
+    expect(screen.getByText('Site 0000 renamed')).toBeTruthy();
+    expect(screen.getByText('next-50')).toBeTruthy();
   });
 
   it('shows just the search bar for an empty list', () => {

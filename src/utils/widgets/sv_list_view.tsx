@@ -1,7 +1,7 @@
 // The grouped, searchable list: items sorted by title, one expandable section per
-// group, the search bar on top. Only the rows in view are in the document, so large
-// accounts scroll smoothly.
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+// group, the search bar on top. A list opens with only the rows near the view in the
+// document, so a large account's list shows at once.
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { isIOS } from '../config.ts';
@@ -15,7 +15,15 @@ export const NO_GROUP = 'Other';
 export const INITIAL_SCROLL_OFFSET = 60;
 const HEADER_HEIGHT = 48;
 const DIVIDER_HEIGHT = 2;
+/** Drawn beyond the view at first; a scroll draws further ahead, and on after it while idle. */
 const OVERSCAN_PX = 400;
+const SCROLL_AHEAD_PX = 900;
+/** How near the view may come to the edge of the drawn rows before more are drawn. */
+const MARGIN_PX = 300;
+const IDLE_STEP_PX = 600;
+const SCROLL_REST_MS = 300;
+/** Rows drawn stay in the page up to about a thousand of them. */
+const MAX_DRAWN_PX = 64000;
 
 export interface Collection {
   groups: string[];
@@ -123,33 +131,34 @@ export function SVListView({ groupingKey, items, onTap, label, getGroupIcon, til
       }),
     [],
   );
+  // One tap handler for every row, so that a row whose record did not change is not built again.
+  const tapRef = useRef(onTap);
+  tapRef.current = onTap;
+  const tap = useCallback((item: ListItem) => tapRef.current?.(item), []);
 
   return (
-    <ListScroller label={label} items={items} onTap={onTap}>
-      {(viewTop, viewBottom) => {
-        const start = firstRowBelow(rows, viewTop - OVERSCAN_PX);
-        const visible: ReactNode[] = [];
-        for (let i = start; i < rows.length && rows[i].top < viewBottom + OVERSCAN_PX; i++) {
-          const row = rows[i];
-          visible.push(
-            row.kind === 'header' ? (
-              <SectionHeader key={`h:${row.group}`} row={row} icon={getGroupIcon?.(row.group)} onToggle={toggle} />
-            ) : (
-              <SVListTile
-                key={`i:${i}:${row.item.itemId}`}
-                title={row.item.itemTitle}
-                subtitle={hasDescription(row.item) ? row.item.itemDescription : undefined}
-                onTap={onTap ? () => onTap(row.item) : undefined}
-                trailing={trailingBuilder ? () => trailingBuilder(row.item) : undefined}
-                insets={tilePadding}
-                style={{ position: 'absolute', top: row.top, left: 0 }}
-              />
-            ),
+    <ListScroller label={label} items={items} onTap={onTap} contentHeight={height}>
+      {(top, bottom) => {
+        const blocks: ReactNode[] = [];
+        const first = Math.floor(firstRowBelow(rows, top) / BLOCK_ROWS);
+        for (let b = first; b * BLOCK_ROWS < rows.length && rows[b * BLOCK_ROWS].top < bottom; b++) {
+          blocks.push(
+            <RowBlock
+              key={b}
+              rows={rows}
+              from={b * BLOCK_ROWS}
+              tappable={!!onTap}
+              onTap={tap}
+              onToggle={toggle}
+              getGroupIcon={getGroupIcon}
+              trailingBuilder={trailingBuilder}
+              insets={tilePadding}
+            />,
           );
         }
         return (
           <div className="sv-list-body" style={{ height }} role="list">
-            {visible}
+            {blocks}
           </div>
         );
       }}
@@ -157,106 +166,274 @@ export function SVListView({ groupingKey, items, onTap, label, getGroupIcon, til
   );
 }
 
-function SectionHeader({
-  row,
+/** Rows come and go a block at a time; a block already drawn is not built again as more are drawn. */
+const BLOCK_ROWS = 16;
+
+const RowBlock = memo(function RowBlock({
+  rows,
+  from,
+  tappable,
+  onTap,
+  onToggle,
+  getGroupIcon,
+  trailingBuilder,
+  insets,
+}: {
+  rows: Row[];
+  from: number;
+  tappable: boolean;
+  onTap: (item: ListItem) => void;
+  onToggle: (group: string, expanded: boolean) => void;
+  getGroupIcon?: (group: string) => ReactNode;
+  trailingBuilder?: (item: ListItem) => ReactNode;
+  insets: Insets;
+}) {
+  const out: ReactNode[] = [];
+  for (let i = from; i < rows.length && i < from + BLOCK_ROWS; i++) {
+    const row = rows[i];
+    out.push(
+      row.kind === 'header' ? (
+        <SectionHeader
+          key={`h:${row.group}`}
+          group={row.group}
+          top={row.top}
+          first={row.first}
+          expanded={row.expanded}
+          icon={getGroupIcon?.(row.group)}
+          onToggle={onToggle}
+        />
+      ) : (
+        <ItemRow
+          key={`i:${i}:${row.item.itemId}`}
+          item={row.item}
+          title={row.item.itemTitle}
+          subtitle={hasDescription(row.item) ? row.item.itemDescription : undefined}
+          top={row.top}
+          tappable={tappable}
+          onTap={onTap}
+          trailingBuilder={trailingBuilder}
+          insets={insets}
+        />
+      ),
+    );
+  }
+  return <>{out}</>;
+});
+
+/** Built again only when its record, place or trailing part changes, not as the list scrolls or grows. */
+const ItemRow = memo(function ItemRow({
+  item,
+  title,
+  subtitle,
+  top,
+  tappable,
+  onTap,
+  trailingBuilder,
+  insets,
+}: {
+  item: ListItem;
+  title: ListItem['itemTitle'];
+  subtitle: ListItem['itemDescription'] | undefined;
+  top: number;
+  tappable: boolean;
+  onTap: (item: ListItem) => void;
+  trailingBuilder?: (item: ListItem) => ReactNode;
+  insets: Insets;
+}) {
+  return (
+    <SVListTile
+      title={title}
+      subtitle={subtitle}
+      onTap={tappable ? () => onTap(item) : undefined}
+      trailing={trailingBuilder ? () => trailingBuilder(item) : undefined}
+      insets={insets}
+      style={{ position: 'absolute', top, left: 0 }}
+    />
+  );
+});
+
+const SectionHeader = memo(function SectionHeader({
+  group,
+  top,
+  first,
+  expanded,
   icon,
   onToggle,
 }: {
-  row: Extract<Row, { kind: 'header' }>;
+  group: string;
+  top: number;
+  first: boolean;
+  expanded: boolean;
   icon: ReactNode;
   onToggle: (group: string, expanded: boolean) => void;
 }) {
   const ios = isIOS();
   return (
-    <div style={{ position: 'absolute', top: row.top, left: 0, right: 0 }}>
-      {row.first ? null : <div className="sv-section-divider" />}
+    <div style={{ position: 'absolute', top, left: 0, right: 0 }}>
+      {first ? null : <div className="sv-section-divider" />}
       <div
         className={`sv-section-header${ios ? '' : ' ion-activatable'}`}
         role="button"
         tabIndex={0}
-        aria-expanded={row.expanded}
-        onClick={() => onToggle(row.group, row.expanded)}
+        aria-expanded={expanded}
+        onClick={() => onToggle(group, expanded)}
         onKeyDown={(e) => {
-          if (e.key === 'Enter') onToggle(row.group, row.expanded);
+          if (e.key === 'Enter') onToggle(group, expanded);
         }}
       >
         {icon ?? null}
-        <span className="sv-section-title">{row.group}</span>
-        <IonIcon className="sv-section-chevron" icon={row.expanded ? chevronUp : chevronDown} aria-hidden="true" />
+        <span className="sv-section-title">{group}</span>
+        <IonIcon className="sv-section-chevron" icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
         {ios ? null : <IonRippleEffect />}
       </div>
     </div>
   );
-}
+});
 
 /**
  * The scroll view: a floating search bar over the rows. It starts scrolled by 60 so the
  * bar is out of view; scrolling up brings the bar back over the rows.
  */
+interface Span {
+  top: number;
+  bottom: number;
+}
+
+/** Runs `fn` when the page is next idle; gives back a cancel. */
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn);
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, 100);
+  return () => clearTimeout(id);
+}
+
 function ListScroller({
   label,
   items,
   onTap,
+  contentHeight,
   children,
 }: {
   label: string;
   items: ListItem[];
   onTap?: (item: ListItem) => void;
-  children: (viewTop: number, viewBottom: number) => ReactNode;
+  contentHeight: number;
+  children: (top: number, bottom: number) => ReactNode;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const bar = useRef<HTMLDivElement | null>(null);
-  const [view, setView] = useState({ top: 0, height: 900 });
-  const last = useRef({ scrollTop: 0, floating: false });
+  const last = useRef({ scrollTop: 0, floating: false, started: false, scrolled: false, at: 0 });
+  // The stretch of the list whose rows are in the page. Rows once drawn stay while the view
+  // moves, and a list once scrolled draws on ahead while the page is idle: drawing rows in
+  // as a finger scrolls is what cost frames, not the rows already there.
+  const [span, setSpan] = useState<Span>({ top: -OVERSCAN_PX, bottom: 900 + OVERSCAN_PX });
+  const drawn = useRef(span);
+  const extent = useRef(contentHeight);
+  extent.current = contentHeight;
+  const [scrolled, setScrolled] = useState(false);
 
   const place = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
+    // Both boxes are read before the bar is moved: a read after the write would lay the
+    // page out again on every scroll event.
     const scrollTop = el.scrollTop;
+    const height = el.clientHeight || 900;
     const state = last.current;
     if (scrollTop < state.scrollTop - 2) state.floating = true;
     else if (scrollTop > state.scrollTop + 2 || scrollTop <= SEARCH_BAR_HEIGHT) state.floating = false;
     state.scrollTop = scrollTop;
+    state.at = performance.now();
     if (bar.current) {
       const offset = state.floating ? 0 : -Math.min(scrollTop, SEARCH_BAR_HEIGHT);
-      bar.current.style.transform = offset === 0 ? '' : `translateY(${offset}px)`;
+      const transform = offset === 0 ? '' : `translateY(${offset}px)`;
+      if (bar.current.style.transform !== transform) bar.current.style.transform = transform;
     }
+    if (state.started && !state.scrolled && scrollTop !== INITIAL_SCROLL_OFFSET) {
+      state.scrolled = true;
+      setScrolled(true);
+    }
+
     const top = Math.max(0, scrollTop - SEARCH_BAR_HEIGHT);
-    const height = el.clientHeight || 900;
-    setView((prev) =>
-      Math.abs(prev.top - top) < 100 && prev.height === height ? prev : { top: Math.round(top / 100) * 100, height },
-    );
+    const bottom = top + height;
+    const cur = drawn.current;
+    if (cur.top <= Math.max(0, top - MARGIN_PX) && cur.bottom >= Math.min(extent.current, bottom + MARGIN_PX)) return;
+    let next: Span;
+    if (top - MARGIN_PX <= cur.bottom && bottom + MARGIN_PX >= cur.top) {
+      next = { top: Math.min(cur.top, top - SCROLL_AHEAD_PX), bottom: Math.max(cur.bottom, bottom + SCROLL_AHEAD_PX) };
+      // Past the limit, the rows farthest behind the view go.
+      if (next.bottom - next.top > MAX_DRAWN_PX) {
+        next = bottom > cur.bottom ? { top: next.bottom - MAX_DRAWN_PX, bottom: next.bottom } : { top: next.top, bottom: next.top + MAX_DRAWN_PX };
+      }
+    } else {
+      next = { top: top - SCROLL_AHEAD_PX, bottom: bottom + SCROLL_AHEAD_PX };
+    }
+    drawn.current = next;
+    setSpan(next);
   }, []);
+
+  useEffect(() => {
+    if (!scrolled) return;
+    const cur = drawn.current;
+    const top = Math.max(0, cur.top);
+    const bottom = Math.min(contentHeight, cur.bottom);
+    if (bottom - top >= MAX_DRAWN_PX || (top <= 0 && bottom >= contentHeight)) return;
+    let cancel = () => {};
+    const grow = () => {
+      // Not while a finger moves the list: the frames of the scroll come first.
+      const wait = last.current.at + SCROLL_REST_MS - performance.now();
+      if (wait > 0) {
+        const id = setTimeout(() => (cancel = whenIdle(grow)), wait);
+        cancel = () => clearTimeout(id);
+        return;
+      }
+      const next = bottom < contentHeight ? { top: cur.top, bottom: bottom + IDLE_STEP_PX } : { top: top - IDLE_STEP_PX, bottom: cur.bottom };
+      drawn.current = next;
+      setSpan(next);
+    };
+    cancel = whenIdle(grow);
+    return () => cancel();
+  }, [span, scrolled, contentHeight]);
 
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
     // A page may mount before it is laid out: the first offset waits for a real height.
-    let started = false;
     const start = () => {
-      if (started || el.clientHeight === 0) return;
-      started = true;
+      if (last.current.started || el.clientHeight === 0) return;
+      last.current.started = true;
       el.scrollTop = INITIAL_SCROLL_OFFSET;
       last.current.scrollTop = el.scrollTop;
     };
     start();
     place();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => {
-      start();
-      place();
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
+    // Passive and outside React's events: it runs on every frame of a scroll.
+    el.addEventListener('scroll', place, { passive: true });
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            start();
+            place();
+          });
+    observer?.observe(el);
+    return () => {
+      observer?.disconnect();
+      el.removeEventListener('scroll', place);
+    };
   }, [place]);
 
   const bodyStyle = useMemo(() => ({ marginTop: 0 }), []);
+  // Not built again as the list scrolls.
+  const searchBar = useMemo(() => <SVSearchBar label={label} items={items} onPick={onTap} />, [label, items, onTap]);
   return (
-    <div className="sv-list-scroller" ref={scroller} onScroll={place} data-collapse-start={INITIAL_SCROLL_OFFSET}>
+    <div className="sv-list-scroller" ref={scroller} data-collapse-start={INITIAL_SCROLL_OFFSET}>
       <div ref={bar} style={{ position: 'sticky', top: 0, zIndex: 2 }}>
-        <SVSearchBar label={label} items={items} onPick={onTap} />
+        {searchBar}
       </div>
-      <div style={bodyStyle}>{children(view.top, view.top + view.height)}</div>
+      <div style={bodyStyle}>{children(span.top, span.bottom)}</div>
     </div>
   );
 }
