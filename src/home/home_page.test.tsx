@@ -33,23 +33,22 @@ describe('home tabs', () => {
     expect(built()).toEqual([0, 1, 2, 3]);
   });
 
-  it('holds the background builds while the user touches the page, never a selected tab', async () => {
+  it('holds the hidden tabs\' builds while the user touches the page, never the tab on show or a selected tab', async () => {
     const { result } = renderHook(() => useBuiltTabs(0, 4, true));
     const built = () => [...result.current[0]].sort();
     const touch = () => document.dispatchEvent(new Event('pointerdown'));
     const wait = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
     touch();
     await wait(INPUT_PAUSE_MS - 100);
-    expect(built()).toEqual([]);
+    expect(built()).toEqual([0]);
     act(() => result.current[1](2));
-    expect(built()).toEqual([2]);
-    await wait(200);
     expect(built()).toEqual([0, 2]);
+    await wait(200);
+    expect(built()).toEqual([0, 1, 2]);
     touch();
     await wait(INPUT_PAUSE_MS - 100);
-    expect(built()).toEqual([0, 2]);
-    // One build a step: each waits for the one before.
-    for (let step = 0; step < 3; step++) await wait(INPUT_PAUSE_MS);
+    expect(built()).toEqual([0, 1, 2]);
+    await wait(INPUT_PAUSE_MS);
     expect(built()).toEqual([0, 1, 2, 3]);
   });
 

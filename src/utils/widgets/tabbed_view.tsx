@@ -6,6 +6,7 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonLabel, IonSegment,
 import { isIOS } from '../config.ts';
 import './widgets.css';
 import { PlainText } from './plain_text.tsx';
+import { Staged } from '../view.tsx';
 
 /** Lets a screen drive or observe the selected tab. */
 export class TabController {
@@ -130,7 +131,7 @@ function TabArea({ tabs, controller, builder }: { tabs: string[]; controller: Ta
     <div className="sv-tab-area" ref={area}>
       {tabs.map((label, i) => (
         <div key={i} className="sv-tab-page" role="tabpanel" aria-label={label} aria-hidden={i !== index}>
-          {builder(label)}
+          <Staged>{builder(label)}</Staged>
         </div>
       ))}
     </div>
