@@ -3,7 +3,9 @@
 // form shows, the time from navigation until the e-mail field takes typing, and the
 // time from the sign-in tap to the home shell. The home shell's entrance and its
 // answers to tab taps are measured beside a plain Ionic tabs app (bench/tabs, "B"): a
-// button pushes four tabs with the look's own page transition and no request. All
+// button pushes four tabs with the look's own page transition and no request; B's
+// transition, from its first drawn frame until it stands still, is the measure the
+// app's entrance from the sign-in answer is held to. All
 // pages are measured interleaved, in both looks, on a 4x slowed-down CPU with and
 // without a slow 4G network, each load in a fresh browser context (empty cache). The
 // page is only driven through raw input and small evaluations: a locator call would
@@ -72,6 +74,10 @@ interface Load {
   entranceMs?: number;
   /** Long-task time between the answer and the settled frame. */
   entranceBusyMs?: number;
+  /** From the first frame that draws the moving shell until it has settled: its page transition as played. */
+  movingMs?: number;
+  /** Long-task time in those frames. */
+  movingBusyMs?: number;
   /** From each tab tap of TAB_TAPS until the tab shows. */
   tabAnswerMs?: number[];
 }
@@ -271,8 +277,16 @@ async function measure(browser: Browser, url: string, target: Target, condition:
     const tapAt = r.taps.filter((t) => t.at < homeAt).at(-1)?.at ?? homeAt;
     const from = target === 'app' ? (r.answerAt ?? homeAt) : tapAt;
     const settledAt = r.settledAt ?? homeAt;
-    const busyMs = r.busy.reduce((sum, [s0, s1]) => sum + Math.max(0, Math.min(s1, settledAt) - Math.max(s0, from)), 0);
-    return { ...load, toHomeMs: homeAt - tapAt, entranceMs: settledAt - from, entranceBusyMs: busyMs, tabAnswerMs: answers };
+    const busyIn = (start: number) => r.busy.reduce((sum, [s0, s1]) => sum + Math.max(0, Math.min(s1, settledAt) - Math.max(s0, start)), 0);
+    return {
+      ...load,
+      toHomeMs: homeAt - tapAt,
+      entranceMs: settledAt - from,
+      entranceBusyMs: busyIn(from),
+      movingMs: settledAt - homeAt,
+      movingBusyMs: busyIn(homeAt),
+      tabAnswerMs: answers,
+    };
   } finally {
     await context.close();
   }
@@ -362,16 +376,16 @@ export default async function startupBench(): Promise<void> {
         console.log(`login form interactive ratio to floor (${look}, ${condition.name}): ${(appMs / floorMs).toFixed(2)} x`);
         if (home.length) console.log(`sign-in tap to home shell (${look}, ${condition.name}): ${median(home).toFixed(0)} ms`);
         const tabs = loads.get(key('tabs', look, condition)) ?? [];
+        const of = (ls: Load[], pick: (l: Load) => number | undefined) => {
+          const values = ls.flatMap((l) => {
+            const v = pick(l);
+            return v === undefined ? [] : [v];
+          });
+          return values.length ? median(values) : NaN;
+        };
         const figure = (name: string, pick: (l: Load) => number | undefined, unit = 'ms', withRatio = true) => {
-          const of = (ls: Load[]) => {
-            const values = ls.flatMap((l) => {
-              const v = pick(l);
-              return v === undefined ? [] : [v];
-            });
-            return values.length ? median(values) : NaN;
-          };
-          const a = of(app);
-          const b = of(tabs);
+          const a = of(app, pick);
+          const b = of(tabs, pick);
           console.log(`${name} (app, ${look}, ${condition.name}): ${a.toFixed(0)} ${unit}`);
           if (!withRatio) return;
           console.log(`${name} (B, ${look}, ${condition.name}): ${b.toFixed(0)} ${unit}`);
@@ -379,6 +393,14 @@ export default async function startupBench(): Promise<void> {
         };
         figure('sign-in answer to shell settled', (l) => l.entranceMs);
         figure('long tasks in the entrance', (l) => l.entranceBusyMs, 'ms', false);
+        // The goal for the app's entrance: the platform's own page transition, as B plays it.
+        figure('shell moving, first drawn frame to settled', (l) => l.movingMs);
+        figure('long tasks while the shell moves', (l) => l.movingBusyMs, 'ms', false);
+        console.log(`long tasks while the shell moves (B, ${look}, ${condition.name}): ${of(tabs, (l) => l.movingBusyMs).toFixed(0)} ms`);
+        const transition = of(tabs, (l) => l.movingMs);
+        const entrance = of(app, (l) => l.entranceMs);
+        console.log(`sign-in answer to shell settled over B's transition (${look}, ${condition.name}): ${(entrance - transition).toFixed(0)} ms`);
+        console.log(`sign-in answer to shell settled ratio to B's transition (${look}, ${condition.name}): ${(entrance / transition).toFixed(2)} x`);
         figure(`tab answer at ${TAB_TAPS[0][0]} ms`, (l) => l.tabAnswerMs?.[0]);
         figure(`slowest tab answer up to ${TAB_TAPS[TAB_TAPS.length - 1][0]} ms`, (l) => (l.tabAnswerMs?.length ? Math.max(...l.tabAnswerMs) : undefined));
       }
