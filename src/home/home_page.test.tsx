@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { INPUT_PAUSE_MS, tabIndexOf, useBuiltTabs } from './home_page.tsx';
+import { INPUT_PAUSE_MS, tabIndexOf, useBuiltTabs, useTabFronts } from './home_page.tsx';
 
 describe('home tabs', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -50,6 +50,23 @@ describe('home tabs', () => {
     expect(built()).toEqual([0, 1, 2]);
     await wait(INPUT_PAUSE_MS);
     expect(built()).toEqual([0, 1, 2, 3]);
+  });
+
+  it('draws no tab\'s bar during the entrance but a tapped one\'s, then the tab on show\'s and the others\', one a frame', async () => {
+    const { result, rerender } = renderHook(({ entered }) => useTabFronts(2, 4, entered), { initialProps: { entered: false } });
+    const fronts = () => [...result.current[0]].sort();
+    const frame = () => act(async () => void (await vi.advanceTimersByTimeAsync(20)));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(5000)));
+    expect(fronts()).toEqual([]);
+    act(() => result.current[1](3));
+    expect(fronts()).toEqual([3]);
+    rerender({ entered: true });
+    await frame();
+    expect(fronts()).toEqual([2, 3]);
+    await frame();
+    expect(fronts()).toEqual([0, 2, 3]);
+    await frame();
+    expect(fronts()).toEqual([0, 1, 2, 3]);
   });
 
   it.each([

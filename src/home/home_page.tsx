@@ -3,11 +3,13 @@
 // it also opens every deep link that arrives.
 //
 // The shell shows as soon as its own small module is in and makes its entrance with
-// nothing but the tab bar: the tab on show is built once the entrance is over and the
-// other three after it, one at a time while the page is idle, their code coming in one
-// module of its own, and not while the user is touching the page. A tapped tab draws its
-// page's bar at once and builds its stack right after. So neither that code nor the tabs'
-// first layout stands between the sign-in and the tab bar, or between a tap and its tab.
+// nothing but the tab bar. Once the entrance is over each tab gets its page's bar, one a
+// frame, so that a tap shows its tab at once; then the tab on show is built and the other
+// three after it, one at a time while the page is idle, their code coming in one module
+// of its own, and not while the user is touching the page; a tapped tab is built at once.
+// Every build gives way to a tap, and a page built so lands in small pieces. So neither
+// that code nor the tabs' first layout stands between the sign-in and the tab bar, or
+// between a tap and its tab.
 import { IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
 import type { FrameworkDelegate } from '@ionic/core';
@@ -26,8 +28,8 @@ import { SVScaffold } from '../utils/widgets/sv_scaffold.tsx';
 import { TransitionUpdates } from '../utils/view.tsx';
 
 /**
- * What a tapped tab shows until its stack's first page is in: that page's own bar with
- * its title, laid out as the page will be, under the page that then covers it.
+ * What a tab shows until its stack's first page is in: that page's own bar with its
+ * title, laid out as the page will be, under the page that then covers it.
  */
 function TabFront({ title }: { title: string }): ReactElement {
   return (
