@@ -56,6 +56,8 @@ interface PageRecord {
   answerAt: number | null;
   /** The first frame in which the shell's page stands still and whole after its entrance. */
   settledAt: number | null;
+  /** When the navigator said the shell's page had come in (its transition's end, whatever it moved). */
+  enteredAt: number | null;
   /** The first frame that shows each tab with its header drawn. */
   tabShownAt: Record<string, number>;
   /** Long tasks, as [start, end]. */
@@ -74,10 +76,12 @@ interface Load {
   entranceMs?: number;
   /** Long-task time between the answer and the settled frame. */
   entranceBusyMs?: number;
-  /** From the first frame that draws the moving shell until it has settled: its page transition as played. */
+  /** From the first frame that draws the moving shell until it has settled and its navigator says it has come in: its page transition as played. */
   movingMs?: number;
   /** Long-task time in those frames. */
   movingBusyMs?: number;
+  /** From the sign-in answer (the tap in B) until the shell has settled and come in. */
+  cameInMs?: number;
   /** From each tab tap of TAB_TAPS until the tab shows. */
   tabAnswerMs?: number[];
 }
@@ -88,7 +92,7 @@ interface Load {
 // each tab, and when the sign-in's answer arrived (seen from inside, so that a busy page
 // cannot hold the answer back from the outside). Kept small; it runs in every page alike.
 function recorder(): void {
-  const record: PageRecord = { formAt: null, typedAt: null, taps: [], homeAt: null, answerAt: null, settledAt: null, tabShownAt: {}, busy: [] };
+  const record: PageRecord = { formAt: null, typedAt: null, taps: [], homeAt: null, answerAt: null, settledAt: null, enteredAt: null, tabShownAt: {}, busy: [] };
   (window as unknown as BenchWindow).__startup = record;
   const seen = new MutationObserver(() => {
     if (document.querySelector('input[type="email"]')) {
@@ -136,6 +140,15 @@ function recorder(): void {
     requestAnimationFrame(() => frames.check?.());
   });
   home.observe(document, { childList: true, subtree: true });
+  // The iOS look's transition moves the page's parts, not the page: the navigator's own word
+  // tells when it ends. The event does not bubble; a capturing listener hears it.
+  document.addEventListener(
+    'ionViewDidEnter',
+    (e) => {
+      if (record.enteredAt === null && (e.target as Element | null)?.querySelector?.('ion-tab-bar')) record.enteredAt = performance.now();
+    },
+    true,
+  );
   document.addEventListener(
     'input',
     (e) => {
@@ -283,7 +296,8 @@ async function measure(browser: Browser, url: string, target: Target, condition:
       toHomeMs: homeAt - tapAt,
       entranceMs: settledAt - from,
       entranceBusyMs: busyIn(from),
-      movingMs: settledAt - homeAt,
+      movingMs: Math.max(settledAt, r.enteredAt ?? settledAt) - homeAt,
+      cameInMs: Math.max(settledAt, r.enteredAt ?? settledAt) - from,
       movingBusyMs: busyIn(homeAt),
       tabAnswerMs: answers,
     };
@@ -398,9 +412,10 @@ export default async function startupBench(): Promise<void> {
         figure('long tasks while the shell moves', (l) => l.movingBusyMs, 'ms', false);
         console.log(`long tasks while the shell moves (B, ${look}, ${condition.name}): ${of(tabs, (l) => l.movingBusyMs).toFixed(0)} ms`);
         const transition = of(tabs, (l) => l.movingMs);
-        const entrance = of(app, (l) => l.entranceMs);
-        console.log(`sign-in answer to shell settled over B's transition (${look}, ${condition.name}): ${(entrance - transition).toFixed(0)} ms`);
-        console.log(`sign-in answer to shell settled ratio to B's transition (${look}, ${condition.name}): ${(entrance / transition).toFixed(2)} x`);
+        figure('sign-in answer to shell come in', (l) => l.cameInMs, 'ms', false);
+        const entrance = of(app, (l) => l.cameInMs);
+        console.log(`sign-in answer to shell come in over B's transition (${look}, ${condition.name}): ${(entrance - transition).toFixed(0)} ms`);
+        console.log(`sign-in answer to shell come in ratio to B's transition (${look}, ${condition.name}): ${(entrance / transition).toFixed(2)} x`);
         figure(`tab answer at ${TAB_TAPS[0][0]} ms`, (l) => l.tabAnswerMs?.[0]);
         figure(`slowest tab answer up to ${TAB_TAPS[TAB_TAPS.length - 1][0]} ms`, (l) => (l.tabAnswerMs?.length ? Math.max(...l.tabAnswerMs) : undefined));
       }
