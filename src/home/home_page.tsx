@@ -12,6 +12,7 @@
 // between a tap and its tab.
 import { IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import type { FrameworkDelegate } from '@ionic/core';
 import { ScreenArguments } from '../utils/args.ts';
 import { isIOS } from '../utils/config.ts';
@@ -245,8 +246,8 @@ function HomeTabs({ pages, tabIndex }: HomeTabsProps) {
       // The first tab and the route's, selected while the shell moves in, come after the entrance.
       if (!entered && performance.now() - touchedAt.current > INPUT_PAUSE_MS) return;
       if (!items[index] || fronts.has(index) || built.has(index)) return build(index);
-      // Its bar first, drawn at once, the stack after it.
-      addFront(index);
+      // Its bar first, drawn at once (not after the work React has in hand), the stack after it.
+      flushSync(() => addFront(index));
       requestAnimationFrame(() => setTimeout(() => build(index), 0));
     },
     [addFront, build, built, entered, fronts, items],

@@ -157,7 +157,9 @@ export function AndroidTabbedView({ title, tabs, actions, tabBodyBuilder, backBu
             </IonButtons> : null}
         </IonToolbar>
         <IonToolbar className="sv-tab-bar md">
-          <Segments tabs={tabs} controller={controller} ios={false} />
+          <Staged>
+            <Segments tabs={tabs} controller={controller} ios={false} />
+          </Staged>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
@@ -244,7 +246,9 @@ export function IOSTabbedView({ title, previousPageTitle, tabs, actions, tabBody
             </div>
           ) : null}
           <div className="sv-tab-bar ios">
-            <Segments tabs={tabs} controller={controller} ios />
+            <Staged>
+              <Segments tabs={tabs} controller={controller} ios />
+            </Staged>
           </div>
           <TabArea tabs={tabs} controller={controller} builder={tabBodyBuilder} />
         </div>
