@@ -3,7 +3,9 @@
 // form shows, the time from navigation until the e-mail field takes typing, and the
 // time from the sign-in tap to the home shell. The home shell's entrance and its
 // answers to tab taps are measured beside a plain Ionic tabs app (bench/tabs, "B"): a
-// button pushes four tabs with the look's own page transition and no request. All
+// button pushes four tabs with the look's own page transition and no request; B's
+// transition, from its first drawn frame until it stands still, is the measure the
+// app's entrance from the sign-in answer is held to. All
 // pages are measured interleaved, in both looks, on a 4x slowed-down CPU with and
 // without a slow 4G network, each load in a fresh browser context (empty cache). The
 // page is only driven through raw input and small evaluations: a locator call would
@@ -54,6 +56,8 @@ interface PageRecord {
   answerAt: number | null;
   /** The first frame in which the shell's page stands still and whole after its entrance. */
   settledAt: number | null;
+  /** When the navigator said the shell's page had come in (its transition's end, whatever it moved). */
+  enteredAt: number | null;
   /** The first frame that shows each tab with its header drawn. */
   tabShownAt: Record<string, number>;
   /** Long tasks, as [start, end]. */
@@ -72,6 +76,12 @@ interface Load {
   entranceMs?: number;
   /** Long-task time between the answer and the settled frame. */
   entranceBusyMs?: number;
+  /** From the first frame that draws the moving shell until it has settled and its navigator says it has come in: its page transition as played. */
+  movingMs?: number;
+  /** Long-task time in those frames. */
+  movingBusyMs?: number;
+  /** From the sign-in answer (the tap in B) until the shell has settled and come in. */
+  cameInMs?: number;
   /** From each tab tap of TAB_TAPS until the tab shows. */
   tabAnswerMs?: number[];
 }
@@ -82,7 +92,7 @@ interface Load {
 // each tab, and when the sign-in's answer arrived (seen from inside, so that a busy page
 // cannot hold the answer back from the outside). Kept small; it runs in every page alike.
 function recorder(): void {
-  const record: PageRecord = { formAt: null, typedAt: null, taps: [], homeAt: null, answerAt: null, settledAt: null, tabShownAt: {}, busy: [] };
+  const record: PageRecord = { formAt: null, typedAt: null, taps: [], homeAt: null, answerAt: null, settledAt: null, enteredAt: null, tabShownAt: {}, busy: [] };
   (window as unknown as BenchWindow).__startup = record;
   const seen = new MutationObserver(() => {
     if (document.querySelector('input[type="email"]')) {
@@ -130,6 +140,15 @@ function recorder(): void {
     requestAnimationFrame(() => frames.check?.());
   });
   home.observe(document, { childList: true, subtree: true });
+  // The iOS look's transition moves the page's parts, not the page: the navigator's own word
+  // tells when it ends. The event does not bubble; a capturing listener hears it.
+  document.addEventListener(
+    'ionViewDidEnter',
+    (e) => {
+      if (record.enteredAt === null && (e.target as Element | null)?.querySelector?.('ion-tab-bar')) record.enteredAt = performance.now();
+    },
+    true,
+  );
   document.addEventListener(
     'input',
     (e) => {
@@ -271,8 +290,17 @@ async function measure(browser: Browser, url: string, target: Target, condition:
     const tapAt = r.taps.filter((t) => t.at < homeAt).at(-1)?.at ?? homeAt;
     const from = target === 'app' ? (r.answerAt ?? homeAt) : tapAt;
     const settledAt = r.settledAt ?? homeAt;
-    const busyMs = r.busy.reduce((sum, [s0, s1]) => sum + Math.max(0, Math.min(s1, settledAt) - Math.max(s0, from)), 0);
-    return { ...load, toHomeMs: homeAt - tapAt, entranceMs: settledAt - from, entranceBusyMs: busyMs, tabAnswerMs: answers };
+    const busyIn = (start: number) => r.busy.reduce((sum, [s0, s1]) => sum + Math.max(0, Math.min(s1, settledAt) - Math.max(s0, start)), 0);
+    return {
+      ...load,
+      toHomeMs: homeAt - tapAt,
+      entranceMs: settledAt - from,
+      entranceBusyMs: busyIn(from),
+      movingMs: Math.max(settledAt, r.enteredAt ?? settledAt) - homeAt,
+      cameInMs: Math.max(settledAt, r.enteredAt ?? settledAt) - from,
+      movingBusyMs: busyIn(homeAt),
+      tabAnswerMs: answers,
+    };
   } finally {
     await context.close();
   }
@@ -362,16 +390,16 @@ export default async function startupBench(): Promise<void> {
         console.log(`login form interactive ratio to floor (${look}, ${condition.name}): ${(appMs / floorMs).toFixed(2)} x`);
         if (home.length) console.log(`sign-in tap to home shell (${look}, ${condition.name}): ${median(home).toFixed(0)} ms`);
         const tabs = loads.get(key('tabs', look, condition)) ?? [];
+        const of = (ls: Load[], pick: (l: Load) => number | undefined) => {
+          const values = ls.flatMap((l) => {
+            const v = pick(l);
+            return v === undefined ? [] : [v];
+          });
+          return values.length ? median(values) : NaN;
+        };
         const figure = (name: string, pick: (l: Load) => number | undefined, unit = 'ms', withRatio = true) => {
-          const of = (ls: Load[]) => {
-            const values = ls.flatMap((l) => {
-              const v = pick(l);
-              return v === undefined ? [] : [v];
-            });
-            return values.length ? median(values) : NaN;
-          };
-          const a = of(app);
-          const b = of(tabs);
+          const a = of(app, pick);
+          const b = of(tabs, pick);
           console.log(`${name} (app, ${look}, ${condition.name}): ${a.toFixed(0)} ${unit}`);
           if (!withRatio) return;
           console.log(`${name} (B, ${look}, ${condition.name}): ${b.toFixed(0)} ${unit}`);
@@ -379,6 +407,15 @@ export default async function startupBench(): Promise<void> {
         };
         figure('sign-in answer to shell settled', (l) => l.entranceMs);
         figure('long tasks in the entrance', (l) => l.entranceBusyMs, 'ms', false);
+        // The goal for the app's entrance: the platform's own page transition, as B plays it.
+        figure('shell moving, first drawn frame to settled', (l) => l.movingMs);
+        figure('long tasks while the shell moves', (l) => l.movingBusyMs, 'ms', false);
+        console.log(`long tasks while the shell moves (B, ${look}, ${condition.name}): ${of(tabs, (l) => l.movingBusyMs).toFixed(0)} ms`);
+        const transition = of(tabs, (l) => l.movingMs);
+        figure('sign-in answer to shell come in', (l) => l.cameInMs, 'ms', false);
+        const entrance = of(app, (l) => l.cameInMs);
+        console.log(`sign-in answer to shell come in over B's transition (${look}, ${condition.name}): ${(entrance - transition).toFixed(0)} ms`);
+        console.log(`sign-in answer to shell come in ratio to B's transition (${look}, ${condition.name}): ${(entrance / transition).toFixed(2)} x`);
         figure(`tab answer at ${TAB_TAPS[0][0]} ms`, (l) => l.tabAnswerMs?.[0]);
         figure(`slowest tab answer up to ${TAB_TAPS[TAB_TAPS.length - 1][0]} ms`, (l) => (l.tabAnswerMs?.length ? Math.max(...l.tabAnswerMs) : undefined));
       }

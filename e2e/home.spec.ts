@@ -89,6 +89,32 @@ test.describe('home shell', () => {
   });
 });
 
+test.describe('home shell taps while it builds', () => {
+  test('a tab tapped as soon as the shell shows opens with its page, built once, and every other tab builds after', async ({ page, open, shot }) => {
+    const reads: string[] = [];
+    page.on('request', (r) => {
+      if (/\/api\/schedules\?/.test(r.url())) reads.push(r.url());
+    });
+    await signIn(page, USER, { open });
+    // A finger's tap on the button as soon as it is on screen, the page still moving or not.
+    const height = page.viewportSize()!.height;
+    const button = page.locator('ion-tab-bar ion-tab-button').nth(2);
+    let box: { x: number; y: number; width: number; height: number } | null = null;
+    await expect.poll(async () => (box = await button.boundingBox()) !== null && box.y < height - 8, { intervals: [10] }).toBe(true);
+    await page.touchscreen.tap(box!.x + box!.width / 2, (box!.y + Math.min(box!.y + box!.height, height)) / 2);
+    const tab = page.locator('#home-tab-schedules');
+    await expect(page.locator('ion-tab-bar ion-tab-button.tab-selected')).toContainText('Schedules');
+    await expect(tab.getByRole('tabpanel', { name: 'Local' }).getByRole('button', { name: 'Bayside Outlet' })).toBeVisible();
+    // The other tabs are built as well, each with one page and its bar in front of it gone.
+    for (const name of ['inbox', 'sites', 'schedules', 'settings']) {
+      await expect(page.locator(`#home-tab-${name} ion-nav > .ion-page`)).toHaveCount(1);
+      await expect(page.locator(`#home-tab-${name} .sv-tab-front`)).toHaveCount(0);
+    }
+    expect(reads).toHaveLength(1);
+    await shot(page, 'home-schedules-tapped-early');
+  });
+});
+
 test.describe('home shell on a failing network', () => {
   test('a tab whose code cannot be fetched says so, and shows once fetched again', async ({ page, open, shot }) => {
     let refuse = true;

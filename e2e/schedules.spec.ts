@@ -18,6 +18,14 @@ test.describe('schedules tab', () => {
     await expect(local.getByText('RTU Occupancy')).toBeVisible();
     await settle(page);
     await shot(page, 'schedules-local');
+    // The other tabs are built behind this one meanwhile: their first reads come before the count.
+    await expect(page.locator('ion-tab ion-nav > .ion-page')).toHaveCount(4);
+    await expect
+      .poll(async () => {
+        const seen = await backend.requests();
+        return ['/api/users', '/api/vantrel'].every((path) => seen.some((r) => r.url.startsWith(path)));
+      })
+      .toBe(true);
     const before = (await backend.requests()).length;
 
     await page.getByRole('button', { name: 'Group By' }).click();

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { INPUT_PAUSE_MS, tabIndexOf, useBuiltTabs } from './home_page.tsx';
+import { INPUT_PAUSE_MS, tabIndexOf, useBuiltTabs, useTabFronts } from './home_page.tsx';
 
 describe('home tabs', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -33,24 +33,40 @@ describe('home tabs', () => {
     expect(built()).toEqual([0, 1, 2, 3]);
   });
 
-  it('holds the background builds while the user touches the page, never a selected tab', async () => {
+  it('holds the hidden tabs\' builds while the user touches the page, never the tab on show or a selected tab', async () => {
     const { result } = renderHook(() => useBuiltTabs(0, 4, true));
     const built = () => [...result.current[0]].sort();
     const touch = () => document.dispatchEvent(new Event('pointerdown'));
     const wait = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
     touch();
     await wait(INPUT_PAUSE_MS - 100);
-    expect(built()).toEqual([]);
+    expect(built()).toEqual([0]);
     act(() => result.current[1](2));
-    expect(built()).toEqual([2]);
-    await wait(200);
     expect(built()).toEqual([0, 2]);
+    await wait(200);
+    expect(built()).toEqual([0, 1, 2]);
     touch();
     await wait(INPUT_PAUSE_MS - 100);
-    expect(built()).toEqual([0, 2]);
-    // One build a step: each waits for the one before.
-    for (let step = 0; step < 3; step++) await wait(INPUT_PAUSE_MS);
+    expect(built()).toEqual([0, 1, 2]);
+    await wait(INPUT_PAUSE_MS);
     expect(built()).toEqual([0, 1, 2, 3]);
+  });
+
+  it('draws no tab\'s bar during the entrance but a tapped one\'s, then the tab on show\'s and the others\', one a frame', async () => {
+    const { result, rerender } = renderHook(({ entered }) => useTabFronts(2, 4, entered), { initialProps: { entered: false } });
+    const fronts = () => [...result.current[0]].sort();
+    const frame = () => act(async () => void (await vi.advanceTimersByTimeAsync(20)));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(5000)));
+    expect(fronts()).toEqual([]);
+    act(() => result.current[1](3));
+    expect(fronts()).toEqual([3]);
+    rerender({ entered: true });
+    await frame();
+    expect(fronts()).toEqual([2, 3]);
+    await frame();
+    expect(fronts()).toEqual([0, 2, 3]);
+    await frame();
+    expect(fronts()).toEqual([0, 1, 2, 3]);
   });
 
   it.each([

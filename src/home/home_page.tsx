@@ -3,13 +3,16 @@
 // it also opens every deep link that arrives.
 //
 // The shell shows as soon as its own small module is in and makes its entrance with
-// nothing but the tab bar: the tab on show is built once the entrance is over and the
-// other three after it, one at a time while the page is idle, their code coming in one
-// module of its own, and not while the user is touching the page. A tapped tab draws its
-// page's bar at once and builds its stack right after. So neither that code nor the tabs'
-// first layout stands between the sign-in and the tab bar, or between a tap and its tab.
+// nothing but the tab bar. Once the entrance is over each tab gets its page's bar, one a
+// frame, so that a tap shows its tab at once; then the tab on show is built and the other
+// three after it, one at a time while the page is idle, their code coming in one module
+// of its own, and not while the user is touching the page; a tapped tab is built at once.
+// Every build gives way to a tap, and a page built so lands in small pieces. So neither
+// that code nor the tabs' first layout stands between the sign-in and the tab bar, or
+// between a tap and its tab.
 import { IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import type { FrameworkDelegate } from '@ionic/core';
 import { ScreenArguments } from '../utils/args.ts';
 import { isIOS } from '../utils/config.ts';
@@ -23,10 +26,11 @@ import { menuItems } from './menu.tsx';
 import './home.css';
 import { PlainText } from '../utils/widgets/plain_text.tsx';
 import { SVScaffold } from '../utils/widgets/sv_scaffold.tsx';
+import { TransitionUpdates } from '../utils/view.tsx';
 
 /**
- * What a tapped tab shows until its stack's first page is in: that page's own bar with
- * its title, laid out as the page will be, under the page that then covers it.
+ * What a tab shows until its stack's first page is in: that page's own bar with its
+ * title, laid out as the page will be, under the page that then covers it.
  */
 function TabFront({ title }: { title: string }): ReactElement {
   return (
@@ -36,10 +40,10 @@ function TabFront({ title }: { title: string }): ReactElement {
   );
 }
 
-/** Whether the tab's stack shows its first page with its bar laid out. */
+/** Whether the tab's stack shows its first page with its bar laid out (in a hidden tab: ready to). */
 function hasPage(tab: Element | null): boolean {
   const header = tab?.querySelector('ion-nav .ion-page:not(.ion-page-invisible) ion-header.hydrated');
-  return header != null && header.getBoundingClientRect().height > 0;
+  return header != null && (header.getBoundingClientRect().height > 0 || tab?.getClientRects().length === 0);
 }
 
 function TabLoading(): ReactElement {
@@ -147,24 +151,44 @@ if (typeof document !== 'undefined') {
 }
 
 /**
+ * Which tabs have their page's bar drawn in front of the stack to come: none while the
+ * shell makes its entrance, then the tab on show and the others, one a frame, so that a
+ * tap finds its tab's bar in the page already; a tapped tab's at once.
+ */
+export function useTabFronts(first: number, count: number, entered: boolean): [ReadonlySet<number>, (index: number) => void] {
+  const [fronts, setFronts] = useState<ReadonlySet<number>>(() => new Set());
+  const add = useCallback((index: number) => {
+    if (index >= 0 && index < count) setFronts((prev) => (prev.has(index) ? prev : new Set(prev).add(index)));
+  }, [count]);
+  useEffect(() => {
+    const next = [first, ...Array.from({ length: count }, (_, i) => i)].find((i) => !fronts.has(i));
+    if (!entered || next === undefined) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Each after the frame that drew the one before.
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => startTransition(() => add(next)), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [add, count, entered, first, fronts]);
+  return [fronts, add];
+}
+
+/**
  * Which tab pages are built: none while the shell makes its entrance, then the tab on
  * show, then the others in order, each once the one before is in and the page is idle
- * and untouched for a moment; a selected tab at once. The builds in the background are transitions, which React
- * renders in slices and sets aside for a tap.
+ * and untouched for a moment; a selected tab at once. Every build is a transition, which
+ * React renders in slices and sets aside for a tap.
  */
-export function useBuiltTabs(first: number, count: number, entered: boolean): [ReadonlySet<number>, (index: number) => void, ReadonlySet<number>] {
+export function useBuiltTabs(first: number, count: number, entered: boolean): [ReadonlySet<number>, (index: number) => void] {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set());
-  // The tabs built in the background rather than for a tap.
-  const [background] = useState(() => new Set<number>());
   const add = useCallback((index: number) => setBuilt((prev) => (prev.has(index) ? prev : new Set(prev).add(index))), []);
   const build = useCallback(
     (index: number) => {
-      if (index < 0 || index >= count) return;
-      // A tapped tab is built in one piece, even one the background had begun.
-      background.delete(index);
-      add(index);
+      // A transition too: its bar is drawn already, and the next tap must not wait for it.
+      if (index >= 0 && index < count) startTransition(() => add(index));
     },
-    [add, background, count],
+    [add, count],
   );
   useEffect(() => {
     if (!entered) return;
@@ -174,13 +198,12 @@ export function useBuiltTabs(first: number, count: number, entered: boolean): [R
     let timer: ReturnType<typeof setTimeout> | undefined;
     const go = () => {
       if (!live) return;
-      // A piece built now would hold back the answer to the next tap: wait for a pause.
-      const wait = lastInputAt + INPUT_PAUSE_MS - performance.now();
+      // A hidden tab's piece built now would hold back the answer to the next tap: wait for a pause.
+      const wait = next === first ? 0 : lastInputAt + INPUT_PAUSE_MS - performance.now();
       if (wait > 0) {
         timer = setTimeout(() => whenIdle(go, 1000), wait);
         return;
       }
-      background.add(next);
       startTransition(() => add(next));
     };
     // The tab on show after the entrance's last frame is drawn; the others when idle.
@@ -189,8 +212,8 @@ export function useBuiltTabs(first: number, count: number, entered: boolean): [R
       live = false;
       clearTimeout(timer);
     };
-  }, [add, background, built, count, entered, first]);
-  return [built, build, background];
+  }, [add, built, count, entered, first]);
+  return [built, build];
 }
 
 function HomeTabs({ pages, tabIndex }: HomeTabsProps) {
@@ -208,35 +231,45 @@ function HomeTabs({ pages, tabIndex }: HomeTabsProps) {
       live = false;
     };
   }, []);
-  const [built, build, background] = useBuiltTabs(tabIndex, items.length, entered && loaded);
-  // Tapped tabs whose stack is not drawn yet: their bar is drawn at once, the stack after it.
-  const [fronts, setFronts] = useState<ReadonlySet<number>>(() => new Set());
+  // The tab on show: the route's until another is selected.
+  const [selected, setSelected] = useState(tabIndex);
+  const [fronts, addFront] = useTabFronts(selected, items.length, entered);
+  // The stacks once every tab's bar is in.
+  const [built, build] = useBuiltTabs(selected, items.length, entered && loaded && fronts.size === items.length);
+  // Fronts that their stack's first page now covers.
+  const [covered, setCovered] = useState<ReadonlySet<number>>(() => new Set());
+  // The tab bar's last touch: the tabs switched while the shell moves in are the user's only then.
+  const touchedAt = useRef(-Infinity);
   const tapped = useCallback(
     (index: number) => {
-      const item = items[index];
-      if (!item || hasPage(document.getElementById(`home-tab-${item.tab}`))) return build(index);
-      setFronts((prev) => (prev.has(index) ? prev : new Set(prev).add(index)));
+      if (index >= 0) setSelected(index);
+      // The first tab and the route's, selected while the shell moves in, come after the entrance.
+      if (!entered && performance.now() - touchedAt.current > INPUT_PAUSE_MS) return;
+      if (!items[index] || fronts.has(index) || built.has(index)) return build(index);
+      // Its bar first, drawn at once (not after the work React has in hand), the stack after it.
+      flushSync(() => addFront(index));
       requestAnimationFrame(() => setTimeout(() => build(index), 0));
     },
-    [build, items],
+    [addFront, build, built, entered, fronts, items],
   );
   useEffect(() => {
-    if (fronts.size === 0) return;
+    const waiting = [...built].filter((i) => fronts.has(i) && !covered.has(i));
+    if (waiting.length === 0) return;
     // A front goes once a frame has found its page's own bar drawn over it.
     let frame = requestAnimationFrame(function check() {
-      const drawn = [...fronts].filter((i) => hasPage(document.getElementById(`home-tab-${items[i].tab}`)));
-      if (drawn.length > 0) setFronts((prev) => new Set([...prev].filter((i) => !drawn.includes(i))));
+      const drawn = waiting.filter((i) => hasPage(document.getElementById(`home-tab-${items[i].tab}`)));
+      if (drawn.length > 0) setCovered((prev) => new Set([...prev, ...drawn]));
       else frame = requestAnimationFrame(check);
     });
     return () => cancelAnimationFrame(frame);
-  }, [fronts, items]);
+  }, [built, covered, fronts, items]);
   useLayoutEffect(() => {
     // Before the new tab stacks set their first page, which comes a moment after.
     items.forEach((item, i) => {
-      const nav = background.has(i) ? document.getElementById(`home-tab-${item.tab}`)?.querySelector('ion-nav') : null;
+      const nav = built.has(i) ? document.getElementById(`home-tab-${item.tab}`)?.querySelector('ion-nav') : null;
       if (nav) renderFirstPageInSlices(nav);
     });
-  }, [background, built, items]);
+  }, [built, items]);
 
   useEffect(() => {
     // Router-less tabs start on the first one; move to the route's tab once ready.
@@ -256,12 +289,16 @@ function HomeTabs({ pages, tabIndex }: HomeTabsProps) {
       {items.map((item, i) => (
         <IonTab key={item.tab} tab={item.tab} id={`home-tab-${item.tab}`} ref={i === 0 ? firstTab : undefined}>
           <>
-            {fronts.has(i) ? <TabFront title={item.label} /> : null}
-            {built.has(i) ? <TabContent>{pages[i]}</TabContent> : null}
+            {fronts.has(i) && !covered.has(i) ? <TabFront title={item.label} /> : null}
+            {built.has(i) ? (
+              <TransitionUpdates.Provider value={true}>
+                <TabContent>{pages[i]}</TabContent>
+              </TransitionUpdates.Provider>
+            ) : null}
           </>
         </IonTab>
       ))}
-      <IonTabBar slot="bottom">
+      <IonTabBar slot="bottom" onPointerDownCapture={() => (touchedAt.current = performance.now())}>
         {items.map((item) => (
           <IonTabButton key={item.tab} tab={item.tab} layout="icon-top">
             <span className="sv-tab-icon">{item.icon}</span>

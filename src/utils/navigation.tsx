@@ -20,6 +20,7 @@ import { close as closeIcon } from 'ionicons/icons';
 import { isAndroid, isIOS } from './config.ts';
 import { ErrorBoundary } from './error_boundary.tsx';
 import { captureHeroes, flyHeroes } from './hero.ts';
+import { TransitionUpdates } from './view.tsx';
 
 export type PageFactory = () => ReactElement;
 
@@ -374,6 +375,7 @@ export async function openLoginRoute(tab?: Navigator | null): Promise<void> {
 }
 
 function NavPage({ navigator, entry, children }: { navigator: Navigator; entry: Entry; children: ReactNode }) {
+  const transitions = useContext(TransitionUpdates);
   const mounted = useRef(false);
   const [ownClose, setOwnClose] = useState(0);
 
@@ -401,7 +403,10 @@ function NavPage({ navigator, entry, children }: { navigator: Navigator; entry: 
   return (
     <StackContext.Provider value={navigator}>
       <PageContext.Provider value={info}>
-        <PageErrorBoundary onClose={entry.canPop ? close : undefined}>{children}</PageErrorBoundary>
+        {/* Only a stack's first page may be built in the background: the pages opened over it show their changes at once. */}
+        <TransitionUpdates.Provider value={transitions && entry.first}>
+          <PageErrorBoundary onClose={entry.canPop ? close : undefined}>{children}</PageErrorBoundary>
+        </TransitionUpdates.Provider>
         {entry.fullScreen && entry.canPop && ownClose === 0 ? (
           <IonButton
             fill="clear"

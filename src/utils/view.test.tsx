@@ -3,7 +3,7 @@ import { act, cleanup, render, screen, fireEvent } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from './registry.ts';
 import { BaseModel } from './view_model.ts';
-import { BaseView, useModel } from './view.tsx';
+import { BaseView, Staged, TransitionUpdates, useModel } from './view.tsx';
 import { GenericState } from './states.ts';
 
 class CounterModel extends BaseModel {
@@ -109,5 +109,84 @@ describe('BaseView', () => {
     expect(inits[1].disposed).toBe(false);
     act(() => inits[0].bump());
     expect(second.getByTestId('count').textContent).toBe('0');
+  });
+
+  it('under transition updates shows every change, also one its init makes before the view listens', async () => {
+    render(
+      <TransitionUpdates.Provider value={true}>
+        <Screen onInit={(m) => m.bump()} />
+      </TransitionUpdates.Provider>,
+    );
+    await flush();
+    expect(screen.getByTestId('count').textContent).toBe('1');
+    const model = CounterModel.made.at(-1)!;
+    await act(async () => {
+      model.bump();
+      model.bump();
+    });
+    expect(screen.getByTestId('count').textContent).toBe('3');
+    expect(screen.getByTestId('nested').textContent).toBe('3');
+  });
+});
+
+describe('Staged', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(async () => {
+    cleanup();
+    // The queue is the app's: let it run empty.
+    await act(async () => void (await vi.runAllTimersAsync()));
+    vi.useRealTimers();
+  });
+  const frames = (n: number) => act(async () => void (await vi.advanceTimersByTimeAsync(n * 20)));
+  const shown = () => ['one', 'two', 'three'].filter((t) => screen.queryByText(t));
+
+  it('shows its pieces one at a time after the rest of the page, the same pieces at once elsewhere', async () => {
+    const page = (
+      <>
+        <p>bar</p>
+        <Staged>
+          <p>one</p>
+        </Staged>
+        <Staged>
+          <p>two</p>
+        </Staged>
+      </>
+    );
+    const view = render(<TransitionUpdates.Provider value={true}>{page}</TransitionUpdates.Provider>);
+    expect(screen.getByText('bar')).toBeTruthy();
+    expect(shown()).toEqual([]);
+    await frames(1);
+    expect(shown()).toEqual(['one']);
+    await frames(1);
+    expect(shown()).toEqual(['one', 'two']);
+    view.unmount();
+    render(page);
+    expect(shown()).toEqual(['one', 'two']);
+  });
+
+  it('goes on with the next piece when a waiting one leaves the page', async () => {
+    function Page({ second }: { second: boolean }) {
+      return (
+        <TransitionUpdates.Provider value={true}>
+          <Staged>
+            <p>one</p>
+          </Staged>
+          {second ? (
+            <Staged>
+              <p>two</p>
+            </Staged>
+          ) : null}
+          <Staged>
+            <p>three</p>
+          </Staged>
+        </TransitionUpdates.Provider>
+      );
+    }
+    const view = render(<Page second />);
+    await frames(1);
+    expect(shown()).toEqual(['one']);
+    view.rerender(<Page second={false} />);
+    await frames(1);
+    expect(shown()).toEqual(['one', 'three']);
   });
 });

@@ -1,7 +1,7 @@
 // Binds one screen to one view model: the model comes from the registry once per
 // mounted view, is offered to descendants by type, rebuilds the view on every
 // notification and is disposed with the view.
-import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, startTransition, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { inject, type Token } from './registry.ts';
 import type { BaseModel } from './view_model.ts';
 
@@ -27,15 +27,79 @@ export interface BaseViewProps<T extends BaseModel> {
   builder: (model: T) => ReactNode;
 }
 
+/**
+ * Views under a true value rebuild on their models' changes as transitions: React then
+ * renders them in slices that give way to a tap, where a store's change is rendered in one
+ * piece at once. For screens built while the user may be busy elsewhere (tabs in the
+ * background); a view shows its model a moment later.
+ */
+export const TransitionUpdates = createContext(false);
+
+// Pieces of pages built in the background, shown one at a time, each in a frame of its own.
+const stages: (() => void)[] = [];
+let staging = false;
+let stageTimer: ReturnType<typeof setTimeout> | undefined;
+
+function nextStage(): void {
+  clearTimeout(stageTimer);
+  const reveal = stages.shift();
+  staging = reveal !== undefined;
+  if (!reveal) return;
+  // A piece that never lands (its page left meanwhile) holds up the others only a moment.
+  stageTimer = setTimeout(nextStage, 1000);
+  reveal();
+}
+
+/** The piece shown last is in the page: the next one after the frame that draws it. */
+function stageDone(): void {
+  clearTimeout(stageTimer);
+  requestAnimationFrame(() => (stageTimer = setTimeout(nextStage, 0)));
+}
+
+/**
+ * Under a true TransitionUpdates, shows its children only after the rest of the page is in
+ * and drawn, as a transition, one such piece at a time across the app: a page built in
+ * the background then lands in a few small pieces rather than one long one.
+ */
+export function Staged({ children }: { children: ReactNode }) {
+  const deferred = useContext(TransitionUpdates);
+  const [shown, setShown] = useState(!deferred);
+  const revealing = useRef(false);
+  useEffect(() => {
+    if (shown) return;
+    const reveal = () => {
+      revealing.current = true;
+      startTransition(() => setShown(true));
+    };
+    stages.push(reveal);
+    if (!staging) stageDone();
+    staging = true;
+    return () => {
+      // Shown now, or gone.
+      const at = stages.indexOf(reveal);
+      if (at >= 0) stages.splice(at, 1);
+      if (revealing.current) stageDone();
+      revealing.current = false;
+    };
+  }, [shown]);
+  return shown ? <>{children}</> : null;
+}
+
 function useModelVersion(model: BaseModel): number {
+  const deferred = useContext(TransitionUpdates);
+  // The version rendered last, when the changes go through transitions.
+  const [seen, setSeen] = useState(model.version);
   const subscribe = useCallback(
     (onChange: () => void) => {
-      model.addListener(onChange);
-      return () => model.removeListener(onChange);
+      const listener = deferred ? () => startTransition(() => setSeen(model.version)) : onChange;
+      model.addListener(listener);
+      // A change between the render and the subscription.
+      if (deferred) listener();
+      return () => model.removeListener(listener);
     },
-    [model],
+    [model, deferred],
   );
-  return useSyncExternalStore(subscribe, () => model.version);
+  return useSyncExternalStore(subscribe, () => (deferred ? seen : model.version));
 }
 
 export function BaseView<T extends BaseModel>({ model: type, onModelCreated, builder, instance }: BaseViewProps<T>) {

@@ -5,6 +5,7 @@ import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/
 import { Fragment, type ReactNode } from 'react';
 import { isIOS } from '../config.ts';
 import { PlainText } from './plain_text.tsx';
+import { Staged } from '../view.tsx';
 
 export interface SVScaffoldProps {
   title: string;
@@ -49,8 +50,10 @@ export function SVIosScaffold({ title, actions, body, slivers }: SVScaffoldProps
             </IonTitle>
           </IonToolbar>
         </IonHeader>
-        <Blocks slivers={slivers} />
-        {body}
+        <Staged>
+          <Blocks slivers={slivers} />
+          {body}
+        </Staged>
       </IonContent>
     </Fragment>
   );
@@ -74,8 +77,10 @@ export function SVAndroidScaffold({ title, actions, body, slivers }: SVScaffoldP
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <Blocks slivers={slivers} />
-        {body}
+        <Staged>
+          <Blocks slivers={slivers} />
+          {body}
+        </Staged>
       </IonContent>
     </Fragment>
   );

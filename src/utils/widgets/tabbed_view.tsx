@@ -6,6 +6,7 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonLabel, IonSegment,
 import { isIOS } from '../config.ts';
 import './widgets.css';
 import { PlainText } from './plain_text.tsx';
+import { Staged } from '../view.tsx';
 
 /** Lets a screen drive or observe the selected tab. */
 export class TabController {
@@ -130,7 +131,7 @@ function TabArea({ tabs, controller, builder }: { tabs: string[]; controller: Ta
     <div className="sv-tab-area" ref={area}>
       {tabs.map((label, i) => (
         <div key={i} className="sv-tab-page" role="tabpanel" aria-label={label} aria-hidden={i !== index}>
-          {builder(label)}
+          <Staged>{builder(label)}</Staged>
         </div>
       ))}
     </div>
@@ -156,7 +157,9 @@ export function AndroidTabbedView({ title, tabs, actions, tabBodyBuilder, backBu
             </IonButtons> : null}
         </IonToolbar>
         <IonToolbar className="sv-tab-bar md">
-          <Segments tabs={tabs} controller={controller} ios={false} />
+          <Staged>
+            <Segments tabs={tabs} controller={controller} ios={false} />
+          </Staged>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
@@ -243,7 +246,9 @@ export function IOSTabbedView({ title, previousPageTitle, tabs, actions, tabBody
             </div>
           ) : null}
           <div className="sv-tab-bar ios">
-            <Segments tabs={tabs} controller={controller} ios />
+            <Staged>
+              <Segments tabs={tabs} controller={controller} ios />
+            </Staged>
           </div>
           <TabArea tabs={tabs} controller={controller} builder={tabBodyBuilder} />
         </div>
