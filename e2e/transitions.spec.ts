@@ -137,7 +137,7 @@ async function stackBox(el: import('@playwright/test').Locator) {
 }
 
 // Material elevations 0 and 4, drawn around the box's cut.
-const ELEVATION_0 = 'drop-shadow(rgba(0, 0, 0, 0.2) 0px 0px 0px) drop-shadow(rgba(0, 0, 0, 0.14) 0px 0px 0px) drop-shadow(rgba(0, 0, 0, 0.12) 0px 0px 0px)';
+const ELEVATION_0 = 'drop-shadow(rgba(0, 0, 0, 0) 0px 0px 0px) drop-shadow(rgba(0, 0, 0, 0) 0px 0px 0px) drop-shadow(rgba(0, 0, 0, 0) 0px 0px 0px)';
 const ELEVATION_4 = 'drop-shadow(rgba(0, 0, 0, 0.2) 0px 2px 4px) drop-shadow(rgba(0, 0, 0, 0.14) 0px 4px 5px) drop-shadow(rgba(0, 0, 0, 0.12) 0px 1px 10px)';
 
 /** One run has finished: its box grew or shrank through the frames and is gone. */

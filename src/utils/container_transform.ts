@@ -18,8 +18,9 @@ const EASING_BACK = 'cubic-bezier(0.8, 0, 0.6, 1)';
 const FADE_OUT_END = 0.3;
 
 // Material shadows of elevation 0 and 4, as three layers each so that they interpolate.
-// Drawn around the cut box, which a box shadow of its own would lose to the cut.
-export const ELEVATION_0 = 'drop-shadow(rgba(0, 0, 0, 0.2) 0px 0px 0px) drop-shadow(rgba(0, 0, 0, 0.14) 0px 0px 0px) drop-shadow(rgba(0, 0, 0, 0.12) 0px 0px 0px)';
+// Drawn around the cut box, which a box shadow of its own would lose to the cut; at
+// elevation 0 the shadows are clear, as one of no size would still darken the corners' edges.
+export const ELEVATION_0 = 'drop-shadow(rgba(0, 0, 0, 0) 0px 0px 0px) drop-shadow(rgba(0, 0, 0, 0) 0px 0px 0px) drop-shadow(rgba(0, 0, 0, 0) 0px 0px 0px)';
 export const ELEVATION_4 = 'drop-shadow(rgba(0, 0, 0, 0.2) 0px 2px 4px) drop-shadow(rgba(0, 0, 0, 0.14) 0px 4px 5px) drop-shadow(rgba(0, 0, 0, 0.12) 0px 1px 10px)';
 
 export const CONTAINER_CLASS = 'sv-container-transform';
