@@ -59,7 +59,8 @@ interface ContainerRun {
 }
 
 /**
- * Records every container transform: the box's first and last keyframes (colours as the
+ * Records every container transform: the box's first and last keyframes (its place and
+ * corners as its cut gives them, in the stack's pixels to 0.01, colours and shadows as the
  * browser computes them), its duration, the heights it is drawn at, and its removal.
  */
 async function watchContainers(page: import('@playwright/test').Page): Promise<void> {
@@ -67,21 +68,25 @@ async function watchContainers(page: import('@playwright/test').Page): Promise<v
     const w = window as unknown as { __containers: ContainerRun[] };
     w.__containers = [];
     const probe = document.createElement('div');
-    const computed = (property: 'backgroundColor' | 'boxShadow', value: unknown) => {
+    const computed = (property: 'backgroundColor' | 'filter', value: unknown) => {
       probe.style[property] = String(value);
       document.body.appendChild(probe);
       const c = getComputedStyle(probe)[property];
       probe.remove();
       return c;
     };
-    const frame = (k: Record<string, unknown>) => ({
-      left: String(k.left),
-      top: String(k.top),
-      width: String(k.width),
-      height: String(k.height),
-      radius: String(k.borderRadius),
-      background: computed('backgroundColor', k.backgroundColor),
-      shadow: computed('boxShadow', k.boxShadow),
+    const px = (n: number) => `${Math.round(n * 100) / 100}px`;
+    // inset(top right bottom left round radius), sides given as margins are, of a box covering the stack.
+    const cut = (clip: unknown, stack: DOMRect) => {
+      const [sides, corner] = String(clip).split(' round ');
+      const v = (sides.match(/-?[\d.]+(?=px)/g) ?? ['0']).map(Number);
+      const [t, r = t, b = t, l = r] = v;
+      return { left: px(l), top: px(t), width: px(stack.width - l - r), height: px(stack.height - t - b), radius: px(parseFloat(corner ?? '0')) };
+    };
+    const frame = (box: Record<string, unknown>, shadow: Record<string, unknown>, stack: DOMRect) => ({
+      ...cut(box.clipPath, stack),
+      background: computed('backgroundColor', box.backgroundColor),
+      shadow: computed('filter', shadow.filter),
     });
     new MutationObserver((changes) => {
       for (const c of changes)
@@ -89,17 +94,21 @@ async function watchContainers(page: import('@playwright/test').Page): Promise<v
           if (!(n instanceof HTMLElement) || !n.classList.contains('sv-container-transform')) continue;
           const run = { duration: 0, from: {}, to: {}, heights: [] as number[], removed: false };
           w.__containers.push(run);
+          const surface = n.firstElementChild as HTMLElement;
           const sample = () => {
             if (!n.isConnected) {
               run.removed = true;
               return;
             }
-            const a = n.getAnimations()[0];
-            if (a && run.duration === 0) {
+            const a = surface.getAnimations()[0];
+            const s = n.getAnimations()[0];
+            const stack = n.parentElement!.getBoundingClientRect();
+            if (a && s && run.duration === 0) {
               const keys = (a.effect as KeyframeEffect).getKeyframes();
-              Object.assign(run, { duration: Number(a.effect!.getTiming().duration), from: frame(keys[0]), to: frame(keys.at(-1)!) });
+              const shadows = (s.effect as KeyframeEffect).getKeyframes();
+              Object.assign(run, { duration: Number(a.effect!.getTiming().duration), from: frame(keys[0], shadows[0], stack), to: frame(keys.at(-1)!, shadows.at(-1)!, stack) });
             }
-            if (a) run.heights.push(n.getBoundingClientRect().height);
+            if (a) run.heights.push(parseFloat(cut(getComputedStyle(surface).clipPath, stack).height));
             requestAnimationFrame(sample);
           };
           sample();
@@ -110,12 +119,13 @@ async function watchContainers(page: import('@playwright/test').Page): Promise<v
 
 const containers = (page: import('@playwright/test').Page) => page.evaluate(() => (window as unknown as { __containers: ContainerRun[] }).__containers);
 
-/** The box of an element relative to the stack that shows it, as keyframes write it. */
+/** The box of an element relative to the stack that shows it, in pixels to 0.01. */
 async function boxInStack(el: import('@playwright/test').Locator) {
   return el.evaluate((node) => {
+    const px = (n: number) => `${Math.round(n * 100) / 100}px`;
     const r = node.getBoundingClientRect();
     const n = node.closest('ion-nav')!.getBoundingClientRect();
-    return { left: `${r.left - n.left}px`, top: `${r.top - n.top}px`, width: `${r.width}px`, height: `${r.height}px` };
+    return { left: px(r.left - n.left), top: px(r.top - n.top), width: px(r.width), height: px(r.height) };
   });
 }
 
@@ -126,8 +136,9 @@ async function stackBox(el: import('@playwright/test').Locator) {
   });
 }
 
-const ELEVATION_0 = 'rgba(0, 0, 0, 0.2) 0px 0px 0px 0px, rgba(0, 0, 0, 0.14) 0px 0px 0px 0px, rgba(0, 0, 0, 0.12) 0px 0px 0px 0px';
-const ELEVATION_4 = 'rgba(0, 0, 0, 0.2) 0px 2px 4px -1px, rgba(0, 0, 0, 0.14) 0px 4px 5px 0px, rgba(0, 0, 0, 0.12) 0px 1px 10px 0px';
+// Material elevations 0 and 4, drawn around the box's cut.
+const ELEVATION_0 = 'drop-shadow(rgba(0, 0, 0, 0) 0px 0px 0px) drop-shadow(rgba(0, 0, 0, 0) 0px 0px 0px) drop-shadow(rgba(0, 0, 0, 0) 0px 0px 0px)';
+const ELEVATION_4 = 'drop-shadow(rgba(0, 0, 0, 0.2) 0px 2px 4px) drop-shadow(rgba(0, 0, 0, 0.14) 0px 4px 5px) drop-shadow(rgba(0, 0, 0, 0.12) 0px 1px 10px)';
 
 /** One run has finished: its box grew or shrank through the frames and is gone. */
 async function finishedRuns(page: import('@playwright/test').Page, count: number): Promise<ContainerRun[]> {

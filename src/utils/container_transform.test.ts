@@ -38,11 +38,20 @@ function framesOf(animation: Animation): Map<Element, Record<string, unknown>[]>
 describe('container transform', () => {
   it('grows from the row to the whole stack: colour, corners and shadow change, the row fades out before the page fades in', () => {
     const f = containerFrames({ left: 10, top: 200, width: 370, height: 60 }, { left: 0, top: 0, width: 390, height: 794 }, 4, colors);
-    expect(f.container[0]).toMatchObject({ left: '10px', top: '200px', width: '370px', height: '60px', borderRadius: '4px', backgroundColor: '#fafafa', boxShadow: ELEVATION_0 });
-    expect(f.container.at(-1)).toMatchObject({ left: '0px', top: '0px', width: '390px', height: '794px', borderRadius: '0px', backgroundColor: '#ffffff', boxShadow: ELEVATION_4 });
-    // The page shows through the box only: 200 from the top, 10 from each side, 534 from the bottom.
-    expect(f.page[0]).toMatchObject({ opacity: 0, clipPath: 'inset(200px 10px 534px 10px round 4px)' });
+    // The box is cut to the row: 200 from the top, 10 from each side, 534 from the bottom;
+    // the page shows through it only.
+    expect(f.surface[0]).toMatchObject({ clipPath: 'inset(200px 10px 534px 10px round 4px)', backgroundColor: '#fafafa' });
+    expect(f.surface.at(-1)).toMatchObject({ clipPath: 'inset(0px 0px 0px 0px round 0px)', backgroundColor: '#ffffff' });
+    expect(f.container[0]).toMatchObject({ filter: ELEVATION_0 });
+    expect(f.container.at(-1)).toMatchObject({ filter: ELEVATION_4 });
+    expect(f.page[0]).toMatchObject({ opacity: 0, clipPath: f.surface[0].clipPath });
     expect(f.page.at(-1)).toMatchObject({ opacity: 1, clipPath: 'inset(0px 0px 0px 0px round 0px)' });
+    // The row's content moves with the box's top left corner.
+    expect(f.content[0]).toMatchObject({ transform: 'translate(0px, 0px)' });
+    expect(f.content.at(-1)).toMatchObject({ transform: 'translate(-10px, -200px)' });
+    // Only what the compositor can run on its own and what repaints: nothing is laid out anew.
+    const animated = new Set([f.container, f.surface, f.content, f.page].flatMap((frames) => frames.flatMap((k) => Object.keys(k))));
+    expect([...animated].sort()).toEqual(['backgroundColor', 'clipPath', 'filter', 'offset', 'opacity', 'transform']);
     const outBy = f.content.find((k) => k.opacity === 0)!.offset;
     const inFrom = Math.max(...f.page.filter((k) => k.opacity === 0).map((k) => k.offset));
     expect(outBy).toBeLessThanOrEqual(inFrom);
@@ -55,7 +64,7 @@ describe('container transform', () => {
     expect([...nav.children]).toEqual([list, container, details]);
     expect(animation.getDuration()).toBe(CONTAINER_MS);
     const frames = framesOf(animation);
-    expect(frames.get(container)![0]).toMatchObject({ left: '0px', top: '200px', width: '390px', height: '60px', borderRadius: '4px' });
+    expect(frames.get(container.firstElementChild!)![0]).toMatchObject({ clipPath: 'inset(200px 0px 534px 0px round 4px)' });
     expect(frames.get(details)![0]).toMatchObject({ opacity: 0 });
     // The copy may not pass for the row: no shared-element tag, no test id.
     expect(container.querySelector('[data-tag], [data-testid]')).toBeNull();
@@ -72,13 +81,14 @@ describe('container transform', () => {
     const container = () => nav.querySelector(`.${CONTAINER_CLASS}`)!;
     expect(nav.querySelectorAll(`.${CONTAINER_CLASS}`)).toHaveLength(1);
     expect(container().nextElementSibling).toBe(details);
-    expect(frames.get(container())![0]).toMatchObject({ top: '0px', height: '794px', borderRadius: '0px' });
-    expect(frames.get(container())!.at(-1)).toMatchObject({ top: '100px', height: '60px' });
+    const surface = () => container().firstElementChild!;
+    expect(frames.get(surface())![0]).toMatchObject({ clipPath: 'inset(0px 0px 0px 0px round 0px)' });
+    expect(frames.get(surface())!.at(-1)).toMatchObject({ clipPath: 'inset(100px 0px 634px 0px round 0px)' });
     expect(frames.get(details)!.at(-1)).toMatchObject({ opacity: 0 });
 
     row.remove();
     frames = framesOf(builder(nav, { enteringEl: list, leavingEl: details, direction: 'back' }));
-    expect(frames.get(container())!.at(-1)).toMatchObject({ top: '100px', height: '60px' });
+    expect(frames.get(surface())!.at(-1)).toMatchObject({ clipPath: 'inset(100px 0px 634px 0px round 0px)' });
     expect(container().textContent).toBe('Zone Temp');
   });
 

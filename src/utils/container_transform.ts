@@ -1,8 +1,9 @@
 // The container transform: a tapped row grows into the page it opens. A box drawn
-// between the two pages moves from the row's place to the whole stack while its colour,
+// between the two pages grows from the row's place to the whole stack while its colour,
 // corners and shadow change; the row's content fades out over it and the page, seen
 // through the same box, fades in. Going back (button, back key or the iOS swipe) runs
-// the same animation backwards, to wherever the row sits by then.
+// the same animation backwards, to wherever the row sits by then. The box covers the
+// stack and is cut to size, and the content is moved, so that no frame lays anything out.
 import { createAnimation } from '@ionic/react';
 import type { Animation, AnimationBuilder } from '@ionic/core';
 import { canAnimate } from './hero.ts';
@@ -17,8 +18,10 @@ const EASING_BACK = 'cubic-bezier(0.8, 0, 0.6, 1)';
 const FADE_OUT_END = 0.3;
 
 // Material shadows of elevation 0 and 4, as three layers each so that they interpolate.
-export const ELEVATION_0 = '0px 0px 0px 0px rgba(0, 0, 0, 0.2), 0px 0px 0px 0px rgba(0, 0, 0, 0.14), 0px 0px 0px 0px rgba(0, 0, 0, 0.12)';
-export const ELEVATION_4 = '0px 2px 4px -1px rgba(0, 0, 0, 0.2), 0px 4px 5px 0px rgba(0, 0, 0, 0.14), 0px 1px 10px 0px rgba(0, 0, 0, 0.12)';
+// Drawn around the cut box, which a box shadow of its own would lose to the cut; at
+// elevation 0 the shadows are clear, as one of no size would still darken the corners' edges.
+export const ELEVATION_0 = 'drop-shadow(rgba(0, 0, 0, 0) 0px 0px 0px) drop-shadow(rgba(0, 0, 0, 0) 0px 0px 0px) drop-shadow(rgba(0, 0, 0, 0) 0px 0px 0px)';
+export const ELEVATION_4 = 'drop-shadow(rgba(0, 0, 0, 0.2) 0px 2px 4px) drop-shadow(rgba(0, 0, 0, 0.14) 0px 4px 5px) drop-shadow(rgba(0, 0, 0, 0.12) 0px 1px 10px)';
 
 export const CONTAINER_CLASS = 'sv-container-transform';
 
@@ -39,7 +42,10 @@ export interface ContainerColors {
 type Frame = { offset: number } & Record<string, string | number>;
 
 export interface ContainerFrames {
+  /** The shadow, around the box. */
   container: Frame[];
+  /** The box: its cut and colour. */
+  surface: Frame[];
   content: Frame[];
   page: Frame[];
 }
@@ -52,20 +58,26 @@ export function containerFrames(from: Box, to: Box, closedRadius: number, colors
   const right = to.width - (from.left - to.left + from.width);
   const bottom = to.height - (from.top - to.top + from.height);
   const inset = `inset(${from.top - to.top}px ${right}px ${bottom}px ${from.left - to.left}px round ${closedRadius}px)`;
+  const whole = 'inset(0px 0px 0px 0px round 0px)';
   return {
     container: [
-      { offset: 0, left: `${from.left}px`, top: `${from.top}px`, width: `${from.width}px`, height: `${from.height}px`, borderRadius: `${closedRadius}px`, backgroundColor: colors.closed, boxShadow: ELEVATION_0 },
-      { offset: 1, left: `${to.left}px`, top: `${to.top}px`, width: `${to.width}px`, height: `${to.height}px`, borderRadius: '0px', backgroundColor: colors.open, boxShadow: ELEVATION_4 },
+      { offset: 0, filter: ELEVATION_0 },
+      { offset: 1, filter: ELEVATION_4 },
     ],
+    surface: [
+      { offset: 0, clipPath: inset, backgroundColor: colors.closed },
+      { offset: 1, clipPath: whole, backgroundColor: colors.open },
+    ],
+    // The row's content rides on the box's top left corner.
     content: [
-      { offset: 0, opacity: 1 },
+      { offset: 0, opacity: 1, transform: 'translate(0px, 0px)' },
       { offset: FADE_OUT_END, opacity: 0 },
-      { offset: 1, opacity: 0 },
+      { offset: 1, opacity: 0, transform: `translate(${to.left - from.left}px, ${to.top - from.top}px)` },
     ],
     page: [
       { offset: 0, opacity: 0, clipPath: inset },
       { offset: FADE_OUT_END, opacity: 0 },
-      { offset: 1, opacity: 1, clipPath: 'inset(0px 0px 0px 0px round 0px)' },
+      { offset: 1, opacity: 1, clipPath: whole },
     ],
   };
 }
@@ -103,7 +115,7 @@ function still(row: HTMLElement, box: Box): HTMLElement {
   }
   copy.setAttribute('aria-hidden', 'true');
   copy.inert = true;
-  Object.assign(copy.style, { position: 'absolute', left: '0', top: '0', width: `${box.width}px`, height: `${box.height}px`, margin: '0', boxSizing: 'border-box' });
+  Object.assign(copy.style, { position: 'absolute', left: `${box.left}px`, top: `${box.top}px`, width: `${box.width}px`, height: `${box.height}px`, margin: '0', boxSizing: 'border-box' });
   return copy;
 }
 
@@ -136,14 +148,19 @@ export function containerTransform(row: HTMLElement, closedRadius = 0): Animatio
     const container = document.createElement('div');
     container.className = CONTAINER_CLASS;
     container.setAttribute('aria-hidden', 'true');
-    Object.assign(container.style, { position: 'absolute', overflow: 'hidden', pointerEvents: 'none', zIndex: '100', boxSizing: 'border-box' });
-    if (content) container.appendChild(content);
+    const fill = { position: 'absolute', left: '0', top: '0', width: `${base.width}px`, height: `${base.height}px`, pointerEvents: 'none', boxSizing: 'border-box' };
+    Object.assign(container.style, { ...fill, zIndex: '100' });
+    const surface = document.createElement('div');
+    Object.assign(surface.style, { ...fill, overflow: 'hidden' });
+    container.appendChild(surface);
+    if (content) surface.appendChild(content);
     // Between the two pages: the opened page is stacked above the one beneath in both directions.
     baseEl.insertBefore(container, pageEl);
 
     const frames = containerFrames(from, { left: 0, top: 0, width: base.width, height: base.height }, closedRadius, themeColors(baseEl));
     const order = (f: Frame[]) => (back ? reversed(f) : f);
     root.addAnimation(createAnimation().addElement(container).keyframes(order(frames.container)));
+    root.addAnimation(createAnimation().addElement(surface).keyframes(order(frames.surface)));
     if (content) root.addAnimation(createAnimation().addElement(content).keyframes(order(frames.content)));
     root.addAnimation(createAnimation().addElement(pageEl).keyframes(order(frames.page)));
     // Finished or given up (a swipe let go early): the box goes either way.
