@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures.ts';
 import { signIn } from './helpers.ts';
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 const USER = 'operator@demo.test';
 
@@ -115,6 +115,37 @@ test.describe('home shell taps while it builds', () => {
   });
 });
 
+/** How many frames the app asks for while the next `frames` frames are drawn. */
+function framesAsked(page: Page, frames: number): Promise<number> {
+  return page.evaluate(
+    (frames) =>
+      new Promise<number>((done) => {
+        const own = window.requestAnimationFrame.bind(window);
+        let asked = 0;
+        window.requestAnimationFrame = (cb) => (asked++, own(cb));
+        let drawn = 0;
+        own(function tick() {
+          if (++drawn < frames) return own(tick);
+          window.requestAnimationFrame = own;
+          done(asked);
+        });
+      }),
+    frames,
+  );
+}
+
+test('a site opened while the shell still builds its tabs: once it is in, the shell asks for no frames', async ({ page, open }) => {
+  await signIn(page, USER, { open });
+  // Opened again, signed in: the shell shows without an entrance and builds its tabs a moment later.
+  await open(page);
+  await page.locator('.sv-section-header').first().click();
+  await page.locator('.sv-list-tile').first().click();
+  await expect(page.locator('ion-segment-button').filter({ hasText: 'Equipment', visible: true })).toBeVisible();
+  for (const name of ['inbox', 'sites', 'schedules', 'settings']) await expect(page.locator(`#home-tab-${name} .sv-tab-front`)).toHaveCount(0);
+  // The site page's own entrance asks for frames until it is over.
+  await expect.poll(() => framesAsked(page, 20)).toBe(0);
+});
+
 test.describe('home shell on a failing network', () => {
   test('a tab whose code cannot be fetched says so, and shows once fetched again', async ({ page, open, shot }) => {
     let refuse = true;
@@ -123,10 +154,32 @@ test.describe('home shell on a failing network', () => {
     const sites = page.locator('#home-tab-sites');
     await expect(sites.getByText('This tab could not be loaded.')).toBeVisible();
     await expect(page.locator('ion-tab-bar ion-tab-button')).toHaveCount(4);
+    // Every tab settles on its error, and then the shell asks for no more frames.
+    await expect(page.getByText('This tab could not be loaded.')).toHaveCount(4);
+    expect(await framesAsked(page, 20)).toBe(0);
     await shot(page, 'home-tab-failed');
     refuse = false;
     await sites.getByRole('button', { name: 'Try again' }).click();
     await expect(sites.getByText('This tab could not be loaded.')).toBeHidden();
     await expect(sites.getByRole('button', { name: 'Search sites' })).toBeVisible();
+    await expect(sites.locator('.sv-tab-front')).toHaveCount(0);
+    expect(await framesAsked(page, 20)).toBe(0);
+  });
+
+  test('while the tabs\' code is on its way each tab shows its bar, and the shell asks for no frames', async ({ page, open }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/screens-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signIn(page, USER, { open });
+    await expect(page.locator('.sv-tab-front')).toHaveCount(4);
+    console.log(await page.locator('.sv-tab-loading').count());
+    expect(await framesAsked(page, 20)).toBe(0);
+    release();
+    const sites = page.locator('#home-tab-sites');
+    await expect(sites.getByRole('button', { name: 'Search sites' })).toBeVisible();
+    await expect(sites.locator('.sv-tab-front')).toHaveCount(0);
   });
 });

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { INPUT_PAUSE_MS, tabIndexOf, useBuiltTabs, useTabFronts } from './home_page.tsx';
+import { INPUT_PAUSE_MS, tabIndexOf, useBuiltTabs, useTabFronts, whenPageDrawn } from './home_page.tsx';
 
 describe('home tabs', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -67,6 +67,34 @@ describe('home tabs', () => {
     expect(fronts()).toEqual([0, 2, 3]);
     await frame();
     expect(fronts()).toEqual([0, 1, 2, 3]);
+  });
+
+  it('waits for a tab\'s page without asking for frames while its stack shows none, and looks again when it changes', async () => {
+    const tab = document.createElement('ion-tab');
+    tab.innerHTML = '<ion-nav><div class="sv-tab-loading"></div></ion-nav>';
+    document.body.append(tab);
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    const drawn = vi.fn();
+    const stop = whenPageDrawn(tab, drawn);
+    const wait = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+    await wait(2000);
+    expect(drawn).not.toHaveBeenCalled();
+    // The first look only, however long the stack waits.
+    expect(frames.mock.calls.length).toBeLessThanOrEqual(1);
+    // A page still invisible (before its entrance) is no page yet.
+    tab.querySelector('ion-nav')!.innerHTML = '<div class="ion-page ion-page-invisible"><ion-header class="hydrated"></ion-header></div>';
+    await wait(100);
+    expect(drawn).not.toHaveBeenCalled();
+    tab.querySelector('.ion-page')!.classList.remove('ion-page-invisible');
+    await wait(100);
+    expect(drawn).toHaveBeenCalledTimes(1);
+    const asked = frames.mock.calls.length;
+    tab.querySelector('.ion-page')!.classList.add('ion-page-hidden');
+    await wait(2000);
+    expect(frames.mock.calls.length).toBe(asked);
+    stop();
+    tab.remove();
+    frames.mockRestore();
   });
 
   it.each([

@@ -41,9 +41,35 @@ function TabFront({ title }: { title: string }): ReactElement {
 }
 
 /** Whether the tab's stack shows its first page with its bar laid out (in a hidden tab: ready to). */
-function hasPage(tab: Element | null): boolean {
-  const header = tab?.querySelector('ion-nav .ion-page:not(.ion-page-invisible) ion-header.hydrated');
-  return header != null && (header.getBoundingClientRect().height > 0 || tab?.getClientRects().length === 0);
+function hasPage(tab: Element): boolean {
+  // Every page's header: the first page may be hidden already under the next one.
+  const headers = tab.querySelectorAll('ion-nav .ion-page:not(.ion-page-invisible) ion-header.hydrated');
+  if (headers.length === 0) return false;
+  return tab.getClientRects().length === 0 || Array.from(headers).some((header) => header.getBoundingClientRect().height > 0);
+}
+
+/**
+ * Calls `drawn` once a frame finds the tab's page drawn, looking again only in a frame after
+ * the tab's elements changed: a stack that never shows a page costs nothing while it waits.
+ * Returns the means to stop waiting.
+ */
+export function whenPageDrawn(tab: Element, drawn: () => void): () => void {
+  let frame = 0;
+  const observer = new MutationObserver(() => {
+    if (frame === 0) frame = requestAnimationFrame(check);
+  });
+  function check() {
+    frame = 0;
+    if (!hasPage(tab)) return;
+    observer.disconnect();
+    drawn();
+  }
+  observer.observe(tab, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  frame = requestAnimationFrame(check);
+  return () => {
+    observer.disconnect();
+    cancelAnimationFrame(frame);
+  };
 }
 
 function TabLoading(): ReactElement {
@@ -256,12 +282,11 @@ function HomeTabs({ pages, tabIndex }: HomeTabsProps) {
     const waiting = [...built].filter((i) => fronts.has(i) && !covered.has(i));
     if (waiting.length === 0) return;
     // A front goes once a frame has found its page's own bar drawn over it.
-    let frame = requestAnimationFrame(function check() {
-      const drawn = waiting.filter((i) => hasPage(document.getElementById(`home-tab-${items[i].tab}`)));
-      if (drawn.length > 0) setCovered((prev) => new Set([...prev, ...drawn]));
-      else frame = requestAnimationFrame(check);
+    const stops = waiting.flatMap((i) => {
+      const tab = document.getElementById(`home-tab-${items[i].tab}`);
+      return tab ? [whenPageDrawn(tab, () => setCovered((prev) => new Set(prev).add(i)))] : [];
     });
-    return () => cancelAnimationFrame(frame);
+    return () => stops.forEach((stop) => stop());
   }, [built, covered, fronts, items]);
   useLayoutEffect(() => {
     // Before the new tab stacks set their first page, which comes a moment after.
