@@ -58,24 +58,24 @@ export function finalBox(el: Element): DOMRect {
   return new DOMRect(r.left - p.left + n.left, r.top - p.top + n.top, r.width, r.height);
 }
 
-function findTarget(tag: string, source: HTMLElement): HTMLElement | null {
-  const found = [...document.querySelectorAll<HTMLElement>(`[${HERO_ATTR}]`)].filter(
-    (el) => el !== source && el.getAttribute(HERO_ATTR) === tag && !source.contains(el) && visible(el),
+/** Each source's twin shown now, from one search of the document for all of them. */
+function findTargets(sources: HeroSource[]): (HTMLElement | null)[] {
+  const tags = new Set(sources.map((s) => s.tag));
+  const byTag = new Map<string, HTMLElement[]>();
+  for (const el of document.querySelectorAll<HTMLElement>(`[${HERO_ATTR}]`)) {
+    const tag = el.getAttribute(HERO_ATTR) ?? '';
+    if (tags.has(tag)) byTag.set(tag, [...(byTag.get(tag) ?? []), el]);
+  }
+  return sources.map(
+    (s) => (byTag.get(s.tag) ?? []).filter((el) => el !== s.el && !s.el.contains(el) && visible(el)).at(-1) ?? null,
   );
-  return found.at(-1) ?? null;
 }
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
-async function fly(source: HeroSource): Promise<void> {
-  let target: HTMLElement | null = null;
-  for (let i = 0; i < FIND_FRAMES && !target; i++) {
-    await nextFrame();
-    target = findTarget(source.tag, source.el);
-  }
-  if (!target) return;
+async function fly(source: HeroSource, target: HTMLElement): Promise<void> {
   const to = finalBox(target);
   const from = source.rect;
   const copy = source.el.cloneNode(true) as HTMLElement;
@@ -114,9 +114,25 @@ async function fly(source: HeroSource): Promise<void> {
 
 /**
  * Flies every captured element to its twin on the incoming page. Resolves once all
- * have landed (or none had a twin); never throws.
+ * have landed (or none had a twin); never throws. The twins are looked for once a frame,
+ * all in one search, until found, FIND_FRAMES have passed or `until` settles (the page
+ * has come in: a flight starting then would only jump).
  */
-export async function flyHeroes(sources: HeroSource[]): Promise<void> {
+export async function flyHeroes(sources: HeroSource[], until?: Promise<unknown>): Promise<void> {
   if (sources.length === 0 || !canAnimate()) return;
-  await Promise.all(sources.map((s) => fly(s).catch(() => undefined)));
+  let over = false;
+  void until?.finally(() => (over = true));
+  const flights: Promise<void>[] = [];
+  let waiting = sources;
+  for (let i = 0; i < FIND_FRAMES && waiting.length > 0 && !over; i++) {
+    await nextFrame();
+    if (over) break;
+    const targets = findTargets(waiting);
+    waiting.forEach((s, k) => {
+      const target = targets[k];
+      if (target) flights.push(fly(s, target).catch(() => undefined));
+    });
+    waiting = waiting.filter((_, k) => !targets[k]);
+  }
+  await Promise.all(flights);
 }

@@ -287,7 +287,9 @@ function heroFlight(event?: Event): void {
   // fly what the user is moving meanwhile.
   const stack = event?.target;
   if (stack instanceof Element && (quietStacks.has(stack) || stack.getClientRects().length === 0)) return;
-  void flyHeroes(captureHeroes(document.body));
+  const landed =
+    stack instanceof Element ? new Promise((resolve) => stack.addEventListener('ionNavDidChange', resolve, { once: true })) : undefined;
+  void flyHeroes(captureHeroes(document.body), landed);
 }
 
 function toRoute(route: PageRoute | ReactElement): PageRoute {
