@@ -103,6 +103,25 @@ describe('SVListView', () => {
     expect(screen.getByText('next-50')).toBeTruthy();
   });
 
+  it.each([
+    ['md', 1],
+    ['ios', 0],
+  ] as const)('gives a row and a section header their ripple when first pressed, not before (%s)', (look, ripples) => {
+    setLookForTests(look);
+    const items = [new TestItem('1', 'Alpha', '', { g: 'A' }), new TestItem('2', 'Beta', '', { g: 'B' })];
+    render(<SVListView groupingKey="g" items={items} label="sites" onTap={() => {}} />);
+    fireEvent.click(screen.getByText('A'));
+    const row = screen.getByText('Alpha').closest('.sv-list-tile')!;
+    const header = screen.getByText('B').closest('.sv-section-header')!;
+    expect(document.querySelectorAll('ion-ripple-effect')).toHaveLength(0);
+    for (const target of [row, header]) {
+      fireEvent.pointerDown(target);
+      fireEvent.pointerDown(target);
+      expect(target.querySelectorAll(':scope > ion-ripple-effect')).toHaveLength(ripples);
+      expect(target.classList.contains('ion-activatable')).toBe(look === 'md');
+    }
+  });
+
   it('shows just the search bar for an empty list', () => {
     render(<SVListView groupingKey="g" items={[]} label="sites" />);
     expect(screen.getByRole('search')).toBeTruthy();

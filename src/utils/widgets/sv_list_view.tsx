@@ -2,11 +2,11 @@
 // group, the search bar on top. A list opens with only the rows near the view in the
 // document, so a large account's list shows at once.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { isIOS } from '../config.ts';
 import type { ListItem } from './list_item.ts';
-import { SVListTile, DEFAULT_TILE_PADDING, tileHeight, type Insets } from './sv_list_tile.tsx';
+import { SVListTile, DEFAULT_TILE_PADDING, tileHeight, usePressRipple, type Insets } from './sv_list_tile.tsx';
 import { SVSearchBar, SEARCH_BAR_HEIGHT } from './sv_search_bar.tsx';
 import './widgets.css';
 
@@ -217,7 +217,7 @@ const RowBlock = memo(function RowBlock({
       ),
     );
   }
-  return <>{out}</>;
+  return <div className="sv-list-block">{out}</div>;
 });
 
 /** Built again only when its record, place or trailing part changes, not as the list scrolls or grows. */
@@ -268,6 +268,7 @@ const SectionHeader = memo(function SectionHeader({
   onToggle: (group: string, expanded: boolean) => void;
 }) {
   const ios = isIOS();
+  const { onPointerDown, ripple } = usePressRipple();
   return (
     <div style={{ position: 'absolute', top, left: 0, right: 0 }}>
       {first ? null : <div className="sv-section-divider" />}
@@ -276,6 +277,7 @@ const SectionHeader = memo(function SectionHeader({
         role="button"
         tabIndex={0}
         aria-expanded={expanded}
+        onPointerDown={onPointerDown}
         onClick={() => onToggle(group, expanded)}
         onKeyDown={(e) => {
           if (e.key === 'Enter') onToggle(group, expanded);
@@ -284,7 +286,7 @@ const SectionHeader = memo(function SectionHeader({
         {icon ?? null}
         <span className="sv-section-title">{group}</span>
         <IonIcon className="sv-section-chevron" icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
-        {ios ? null : <IonRippleEffect />}
+        {ripple}
       </div>
     </div>
   );
