@@ -103,6 +103,21 @@ describe('SVListView', () => {
     expect(screen.getByText('next-50')).toBeTruthy();
   });
 
+  it('opens with the rows near the view and draws on ahead only once it has been left open a while', () => {
+    vi.useFakeTimers();
+    try {
+      const items = Array.from({ length: 1000 }, (_, i) => new TestItem(`${i}`, `Site ${String(i).padStart(4, '0')}`, 'City', { g: 'All' }));
+      render(<SVListView groupingKey="g" items={items} label="sites" />);
+      const atOpen = document.querySelectorAll('.sv-list-tile').length;
+      act(() => vi.advanceTimersByTime(1500));
+      expect(document.querySelectorAll('.sv-list-tile')).toHaveLength(atOpen);
+      for (let i = 0; i < 10; i++) act(() => vi.advanceTimersByTime(500));
+      expect(document.querySelectorAll('.sv-list-tile').length).toBeGreaterThan(atOpen + 20);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['md', 1],
     ['ios', 0],

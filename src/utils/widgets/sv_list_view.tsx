@@ -22,6 +22,8 @@ const SCROLL_AHEAD_PX = 900;
 const MARGIN_PX = 300;
 const IDLE_STEP_PX = 600;
 const SCROLL_REST_MS = 300;
+/** How long a list stays as first built before it draws on ahead unscrolled. */
+const SETTLE_MS = 2000;
 /** Rows drawn stay in the page up to about a thousand of them. */
 const MAX_DRAWN_PX = 64000;
 
@@ -328,13 +330,13 @@ function ListScroller({
   const bar = useRef<HTMLDivElement | null>(null);
   const last = useRef({ scrollTop: 0, floating: false, started: false, scrolled: false, at: 0 });
   // The stretch of the list whose rows are in the page. Rows once drawn stay while the view
-  // moves, and a list once scrolled draws on ahead while the page is idle: drawing rows in
-  // as a finger scrolls is what cost frames, not the rows already there.
+  // moves, and a list once scrolled or left open a while draws on ahead while the page is
+  // idle: drawing rows in as a finger scrolls is what cost frames, not the rows already there.
   const [span, setSpan] = useState<Span>({ top: -OVERSCAN_PX, bottom: 900 + OVERSCAN_PX });
   const drawn = useRef(span);
   const extent = useRef(contentHeight);
   extent.current = contentHeight;
-  const [scrolled, setScrolled] = useState(false);
+  const [growing, setGrowing] = useState(false);
 
   const place = useCallback(() => {
     const el = scroller.current;
@@ -355,7 +357,7 @@ function ListScroller({
     }
     if (state.started && !state.scrolled && scrollTop !== INITIAL_SCROLL_OFFSET) {
       state.scrolled = true;
-      setScrolled(true);
+      setGrowing(true);
     }
 
     const top = Math.max(0, scrollTop - SEARCH_BAR_HEIGHT);
@@ -377,7 +379,7 @@ function ListScroller({
   }, []);
 
   useEffect(() => {
-    if (!scrolled) return;
+    if (!growing) return;
     const cur = drawn.current;
     const top = Math.max(0, cur.top);
     const bottom = Math.min(contentHeight, cur.bottom);
@@ -397,7 +399,18 @@ function ListScroller({
     };
     cancel = whenIdle(grow);
     return () => cancel();
-  }, [span, scrolled, contentHeight]);
+  }, [span, growing, contentHeight]);
+
+  useEffect(() => {
+    // A list left open draws on ahead too, once the screen has settled, so that a finger's
+    // first strokes find their rows drawn; the list's first build stays small.
+    let cancel = () => {};
+    const id = setTimeout(() => (cancel = whenIdle(() => setGrowing(true))), SETTLE_MS);
+    return () => {
+      clearTimeout(id);
+      cancel();
+    };
+  }, []);
 
   useLayoutEffect(() => {
     const el = scroller.current;
