@@ -103,7 +103,7 @@ describe('SVListView', () => {
     expect(screen.getByText('next-50')).toBeTruthy();
   });
 
-  it('opens with the rows near the view and draws on ahead only once it has been left open a while', () => {
+  it('opens with the rows near the view and draws a few screens on ahead only once it has been left open a while', () => {
     vi.useFakeTimers();
     try {
       const items = Array.from({ length: 1000 }, (_, i) => new TestItem(`${i}`, `Site ${String(i).padStart(4, '0')}`, 'City', { g: 'All' }));
@@ -112,7 +112,10 @@ describe('SVListView', () => {
       act(() => vi.advanceTimersByTime(1500));
       expect(document.querySelectorAll('.sv-list-tile')).toHaveLength(atOpen);
       for (let i = 0; i < 10; i++) act(() => vi.advanceTimersByTime(500));
-      expect(document.querySelectorAll('.sv-list-tile').length).toBeGreaterThan(atOpen + 20);
+      const ahead = document.querySelectorAll('.sv-list-tile').length;
+      expect(ahead).toBeGreaterThan(atOpen + 20);
+      // A few screens, not the whole list.
+      expect(ahead).toBeLessThan(120);
     } finally {
       vi.useRealTimers();
     }

@@ -24,6 +24,7 @@ const IDLE_STEP_PX = 600;
 const SCROLL_REST_MS = 300;
 /** How long a list stays as first built before it draws on ahead unscrolled. */
 const SETTLE_MS = 2000;
+const SETTLE_AHEAD_PX = 3600;
 /** Rows drawn stay in the page up to about a thousand of them. */
 const MAX_DRAWN_PX = 64000;
 
@@ -330,13 +331,15 @@ function ListScroller({
   const bar = useRef<HTMLDivElement | null>(null);
   const last = useRef({ scrollTop: 0, floating: false, started: false, scrolled: false, at: 0 });
   // The stretch of the list whose rows are in the page. Rows once drawn stay while the view
-  // moves, and a list once scrolled or left open a while draws on ahead while the page is
-  // idle: drawing rows in as a finger scrolls is what cost frames, not the rows already there.
+  // moves, and a list once scrolled draws on ahead while the page is idle (one left open a
+  // while, a few screens): drawing rows in as a finger scrolls is what cost frames, not the
+  // rows already there.
   const [span, setSpan] = useState<Span>({ top: -OVERSCAN_PX, bottom: 900 + OVERSCAN_PX });
   const drawn = useRef(span);
   const extent = useRef(contentHeight);
   extent.current = contentHeight;
   const [growing, setGrowing] = useState(false);
+  const [settled, setSettled] = useState(false);
 
   const place = useCallback(() => {
     const el = scroller.current;
@@ -379,11 +382,13 @@ function ListScroller({
   }, []);
 
   useEffect(() => {
-    if (!growing) return;
+    if (!growing && !settled) return;
     const cur = drawn.current;
     const top = Math.max(0, cur.top);
     const bottom = Math.min(contentHeight, cur.bottom);
     if (bottom - top >= MAX_DRAWN_PX || (top <= 0 && bottom >= contentHeight)) return;
+    // Unscrolled, a few screens ahead are enough for the first strokes.
+    if (!growing && bottom >= last.current.scrollTop + SETTLE_AHEAD_PX) return;
     let cancel = () => {};
     const grow = () => {
       // Not while a finger moves the list: the frames of the scroll come first.
@@ -399,13 +404,13 @@ function ListScroller({
     };
     cancel = whenIdle(grow);
     return () => cancel();
-  }, [span, growing, contentHeight]);
+  }, [span, growing, settled, contentHeight]);
 
   useEffect(() => {
     // A list left open draws on ahead too, once the screen has settled, so that a finger's
     // first strokes find their rows drawn; the list's first build stays small.
     let cancel = () => {};
-    const id = setTimeout(() => (cancel = whenIdle(() => setGrowing(true))), SETTLE_MS);
+    const id = setTimeout(() => (cancel = whenIdle(() => setSettled(true))), SETTLE_MS);
     return () => {
       clearTimeout(id);
       cancel();
