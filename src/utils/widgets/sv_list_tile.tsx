@@ -1,6 +1,6 @@
 // One row of the grouped list: title over an optional italic subtitle, and a trailing
 // part (the caller's, or a small chevron).
-import type { CSSProperties, ReactNode } from 'react';
+import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonRippleEffect } from '@ionic/react';
 import { isIOS } from '../config.ts';
 import { secondaryColorCss } from './colors.ts';
@@ -41,14 +41,28 @@ function Chevron() {
   );
 }
 
+/**
+ * The Android ripple, whose element comes with the first press: a long list would carry one
+ * per row, and every touch of a scroll is hit-tested through them. Ionic starts the ripple a
+ * moment after the press, by which time the element is there.
+ */
+export function usePressRipple(): { onPointerDown?: () => void; ripple: ReactNode } {
+  const [pressed, setPressed] = useState(false);
+  const press = useCallback(() => setPressed(true), []);
+  if (isIOS()) return { ripple: null };
+  return { onPointerDown: pressed ? undefined : press, ripple: pressed ? <IonRippleEffect /> : null };
+}
+
 export function SVListTile({ title, subtitle, onTap, trailing, insets = DEFAULT_TILE_PADDING, style }: SVListTileProps) {
   const ios = isIOS();
   const hasSubtitle = subtitle !== undefined && subtitle !== null && subtitle !== '';
+  const { onPointerDown, ripple } = usePressRipple();
   return (
     <div
       className={`sv-list-tile${ios ? '' : ' ion-activatable'}`}
       role="button"
       tabIndex={0}
+      onPointerDown={onPointerDown}
       onClick={() => onTap?.()}
       onKeyDown={(e) => {
         if (e.key === 'Enter') onTap?.();
@@ -66,7 +80,7 @@ export function SVListTile({ title, subtitle, onTap, trailing, insets = DEFAULT_
       <div className="sv-list-tile-trailing">
         {trailing ? trailing() : <Chevron />}
       </div>
-      {ios ? null : <IonRippleEffect />}
+      {ripple}
     </div>
   );
 }

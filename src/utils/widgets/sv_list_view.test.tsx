@@ -103,6 +103,43 @@ describe('SVListView', () => {
     expect(screen.getByText('next-50')).toBeTruthy();
   });
 
+  it('opens with the rows near the view and draws a few screens on ahead only once it has been left open a while', () => {
+    vi.useFakeTimers();
+    try {
+      const items = Array.from({ length: 1000 }, (_, i) => new TestItem(`${i}`, `Site ${String(i).padStart(4, '0')}`, 'City', { g: 'All' }));
+      render(<SVListView groupingKey="g" items={items} label="sites" />);
+      const atOpen = document.querySelectorAll('.sv-list-tile').length;
+      act(() => vi.advanceTimersByTime(1500));
+      expect(document.querySelectorAll('.sv-list-tile')).toHaveLength(atOpen);
+      for (let i = 0; i < 10; i++) act(() => vi.advanceTimersByTime(500));
+      const ahead = document.querySelectorAll('.sv-list-tile').length;
+      expect(ahead).toBeGreaterThan(atOpen + 20);
+      // A few screens, not the whole list.
+      expect(ahead).toBeLessThan(120);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['md', 1],
+    ['ios', 0],
+  ] as const)('gives a row and a section header their ripple when first pressed, not before (%s)', (look, ripples) => {
+    setLookForTests(look);
+    const items = [new TestItem('1', 'Alpha', '', { g: 'A' }), new TestItem('2', 'Beta', '', { g: 'B' })];
+    render(<SVListView groupingKey="g" items={items} label="sites" onTap={() => {}} />);
+    fireEvent.click(screen.getByText('A'));
+    const row = screen.getByText('Alpha').closest('.sv-list-tile')!;
+    const header = screen.getByText('B').closest('.sv-section-header')!;
+    expect(document.querySelectorAll('ion-ripple-effect')).toHaveLength(0);
+    for (const target of [row, header]) {
+      fireEvent.pointerDown(target);
+      fireEvent.pointerDown(target);
+      expect(target.querySelectorAll(':scope > ion-ripple-effect')).toHaveLength(ripples);
+      expect(target.classList.contains('ion-activatable')).toBe(look === 'md');
+    }
+  });
+
   it('shows just the search bar for an empty list', () => {
     render(<SVListView groupingKey="g" items={[]} label="sites" />);
     expect(screen.getByRole('search')).toBeTruthy();

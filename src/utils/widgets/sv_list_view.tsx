@@ -2,11 +2,11 @@
 // group, the search bar on top. A list opens with only the rows near the view in the
 // document, so a large account's list shows at once.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { isIOS } from '../config.ts';
 import type { ListItem } from './list_item.ts';
-import { SVListTile, DEFAULT_TILE_PADDING, tileHeight, type Insets } from './sv_list_tile.tsx';
+import { SVListTile, DEFAULT_TILE_PADDING, tileHeight, usePressRipple, type Insets } from './sv_list_tile.tsx';
 import { SVSearchBar, SEARCH_BAR_HEIGHT } from './sv_search_bar.tsx';
 import './widgets.css';
 
@@ -22,6 +22,9 @@ const SCROLL_AHEAD_PX = 900;
 const MARGIN_PX = 300;
 const IDLE_STEP_PX = 600;
 const SCROLL_REST_MS = 300;
+/** How long a list stays as first built before it draws on ahead unscrolled. */
+const SETTLE_MS = 2000;
+const SETTLE_AHEAD_PX = 3600;
 /** Rows drawn stay in the page up to about a thousand of them. */
 const MAX_DRAWN_PX = 64000;
 
@@ -217,7 +220,7 @@ const RowBlock = memo(function RowBlock({
       ),
     );
   }
-  return <>{out}</>;
+  return <div className="sv-list-block">{out}</div>;
 });
 
 /** Built again only when its record, place or trailing part changes, not as the list scrolls or grows. */
@@ -268,6 +271,7 @@ const SectionHeader = memo(function SectionHeader({
   onToggle: (group: string, expanded: boolean) => void;
 }) {
   const ios = isIOS();
+  const { onPointerDown, ripple } = usePressRipple();
   return (
     <div style={{ position: 'absolute', top, left: 0, right: 0 }}>
       {first ? null : <div className="sv-section-divider" />}
@@ -276,6 +280,7 @@ const SectionHeader = memo(function SectionHeader({
         role="button"
         tabIndex={0}
         aria-expanded={expanded}
+        onPointerDown={onPointerDown}
         onClick={() => onToggle(group, expanded)}
         onKeyDown={(e) => {
           if (e.key === 'Enter') onToggle(group, expanded);
@@ -284,7 +289,7 @@ const SectionHeader = memo(function SectionHeader({
         {icon ?? null}
         <span className="sv-section-title">{group}</span>
         <IonIcon className="sv-section-chevron" icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
-        {ios ? null : <IonRippleEffect />}
+        {ripple}
       </div>
     </div>
   );
@@ -326,13 +331,15 @@ function ListScroller({
   const bar = useRef<HTMLDivElement | null>(null);
   const last = useRef({ scrollTop: 0, floating: false, started: false, scrolled: false, at: 0 });
   // The stretch of the list whose rows are in the page. Rows once drawn stay while the view
-  // moves, and a list once scrolled draws on ahead while the page is idle: drawing rows in
-  // as a finger scrolls is what cost frames, not the rows already there.
+  // moves, and a list once scrolled draws on ahead while the page is idle (one left open a
+  // while, a few screens): drawing rows in as a finger scrolls is what cost frames, not the
+  // rows already there.
   const [span, setSpan] = useState<Span>({ top: -OVERSCAN_PX, bottom: 900 + OVERSCAN_PX });
   const drawn = useRef(span);
   const extent = useRef(contentHeight);
   extent.current = contentHeight;
-  const [scrolled, setScrolled] = useState(false);
+  const [growing, setGrowing] = useState(false);
+  const [settled, setSettled] = useState(false);
 
   const place = useCallback(() => {
     const el = scroller.current;
@@ -353,7 +360,7 @@ function ListScroller({
     }
     if (state.started && !state.scrolled && scrollTop !== INITIAL_SCROLL_OFFSET) {
       state.scrolled = true;
-      setScrolled(true);
+      setGrowing(true);
     }
 
     const top = Math.max(0, scrollTop - SEARCH_BAR_HEIGHT);
@@ -375,11 +382,13 @@ function ListScroller({
   }, []);
 
   useEffect(() => {
-    if (!scrolled) return;
+    if (!growing && !settled) return;
     const cur = drawn.current;
     const top = Math.max(0, cur.top);
     const bottom = Math.min(contentHeight, cur.bottom);
     if (bottom - top >= MAX_DRAWN_PX || (top <= 0 && bottom >= contentHeight)) return;
+    // Unscrolled, a few screens ahead are enough for the first strokes.
+    if (!growing && bottom >= last.current.scrollTop + SETTLE_AHEAD_PX) return;
     let cancel = () => {};
     const grow = () => {
       // Not while a finger moves the list: the frames of the scroll come first.
@@ -395,7 +404,18 @@ function ListScroller({
     };
     cancel = whenIdle(grow);
     return () => cancel();
-  }, [span, scrolled, contentHeight]);
+  }, [span, growing, settled, contentHeight]);
+
+  useEffect(() => {
+    // A list left open draws on ahead too, once the screen has settled, so that a finger's
+    // first strokes find their rows drawn; the list's first build stays small.
+    let cancel = () => {};
+    const id = setTimeout(() => (cancel = whenIdle(() => setSettled(true))), SETTLE_MS);
+    return () => {
+      clearTimeout(id);
+      cancel();
+    };
+  }, []);
 
   useLayoutEffect(() => {
     const el = scroller.current;
