@@ -44,8 +44,16 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
   return Object.assign(Component, { preload });
 }
 
-/** Runs work once the page is idle (soon in any case), so that it never delays a frame the user waits for. */
-export function whenIdle(work: () => void, timeoutMs = 1000): void {
-  if (typeof window !== 'undefined' && 'requestIdleCallback' in window) window.requestIdleCallback(() => work(), { timeout: timeoutMs });
-  else setTimeout(work, 0);
+/**
+ * Runs work once the page is idle (at the latest after `timeoutMs`; 0: no deadline), so that
+ * it never delays a frame the user waits for; without idle callbacks, after `fallbackMs`.
+ * Gives back a cancel.
+ */
+export function whenIdle(work: () => void, timeoutMs = 1000, fallbackMs = 0): () => void {
+  if (typeof window !== 'undefined' && 'requestIdleCallback' in window) {
+    const id = window.requestIdleCallback(() => work(), timeoutMs > 0 ? { timeout: timeoutMs } : undefined);
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, fallbackMs);
+  return () => clearTimeout(id);
 }

@@ -5,6 +5,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { isIOS } from '../config.ts';
+import { whenIdle } from '../lazy_component.ts';
 import type { ListItem } from './list_item.ts';
 import { SVListTile, DEFAULT_TILE_PADDING, tileHeight, usePressRipple, type Insets } from './sv_list_tile.tsx';
 import { SVSearchBar, SEARCH_BAR_HEIGHT } from './sv_search_bar.tsx';
@@ -304,15 +305,6 @@ interface Span {
   bottom: number;
 }
 
-/** Runs `fn` when the page is next idle; gives back a cancel. */
-function whenIdle(fn: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(fn);
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(fn, 100);
-  return () => clearTimeout(id);
-}
 
 function ListScroller({
   label,
@@ -394,7 +386,7 @@ function ListScroller({
       // Not while a finger moves the list: the frames of the scroll come first.
       const wait = last.current.at + SCROLL_REST_MS - performance.now();
       if (wait > 0) {
-        const id = setTimeout(() => (cancel = whenIdle(grow)), wait);
+        const id = setTimeout(() => (cancel = whenIdle(grow, 0, 100)), wait);
         cancel = () => clearTimeout(id);
         return;
       }
@@ -402,7 +394,7 @@ function ListScroller({
       drawn.current = next;
       setSpan(next);
     };
-    cancel = whenIdle(grow);
+    cancel = whenIdle(grow, 0, 100);
     return () => cancel();
   }, [span, growing, settled, contentHeight]);
 
@@ -410,7 +402,7 @@ function ListScroller({
     // A list left open draws on ahead too, once the screen has settled, so that a finger's
     // first strokes find their rows drawn; the list's first build stays small.
     let cancel = () => {};
-    const id = setTimeout(() => (cancel = whenIdle(() => setSettled(true))), SETTLE_MS);
+    const id = setTimeout(() => (cancel = whenIdle(() => setSettled(true), 0, 100)), SETTLE_MS);
     return () => {
       clearTimeout(id);
       cancel();
