@@ -88,16 +88,20 @@ const TICKS = Array.from({ length: 129 }, (_, i) => {
   return { a, theta, long: a % 20 === 0, color: tickColor(theta) };
 });
 
+/** The point at `angle` on a circle of `radius` round (c, c). */
+function onCircle(c: number, angle: number, radius: number): [number, number] {
+  return [c + radius * Math.cos(angle), c + radius * Math.sin(angle)];
+}
+
 /** The ring's ticks for a dial size; the same lines for every render of that size. */
 const DialTicks = memo(function DialTicks({ size }: { size: number }) {
   const d = size - 25;
   const c = size / 2;
   const outer = d / 2 - 12;
   const ticks: ReactNode[] = TICKS.map(({ a, theta, long, color }) => {
-    const inner = long ? d / 2 - 26 : d / 2 - 20;
-    const cos = Math.cos(theta);
-    const sin = Math.sin(theta);
-    return <line key={a} x1={c + inner * cos} y1={c + inner * sin} x2={c + outer * cos} y2={c + outer * sin} stroke={color} strokeWidth={1} strokeLinecap="square" />;
+    const [x1, y1] = onCircle(c, theta, long ? d / 2 - 26 : d / 2 - 20);
+    const [x2, y2] = onCircle(c, theta, outer);
+    return <line key={a} x1={x1} y1={y1} x2={x2} y2={y2} stroke={color} strokeWidth={1} strokeLinecap="square" />;
   });
   return <>{ticks}</>;
 });
@@ -109,9 +113,8 @@ export const ThermostatPainter = memo(function ThermostatPainter({ color, size }
   const r = d / 2;
   const start = Math.PI - 0.6;
   const end = start + Math.PI + 1.2;
-  const at = (angle: number, radius: number) => [c + radius * Math.cos(angle), c + radius * Math.sin(angle)];
-  const [x0, y0] = at(start, r);
-  const [x1, y1] = at(end, r);
+  const [x0, y0] = onCircle(c, start, r);
+  const [x1, y1] = onCircle(c, end, r);
   return (
     <svg className="sv-dial-paint" width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
       <path d={`M ${x0} ${y0} A ${r} ${r} 0 1 1 ${x1} ${y1}`} fill="none" stroke={color} strokeWidth={18} strokeLinecap="square" data-ring="" />
