@@ -1,6 +1,7 @@
 // One row of the grouped list: title over an optional italic subtitle, and a trailing
 // part (the caller's, or a small chevron).
-import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { IonRippleEffect } from '@ionic/react';
 import { isIOS } from '../config.ts';
 import { secondaryColorCss } from './colors.ts';
@@ -41,14 +42,68 @@ function Chevron() {
   );
 }
 
+/** A press that has not become a scroll by then gets its ripple; Ionic starts it at 100 ms. */
+export const RIPPLE_AFTER_MS = 50;
+
+interface PendingRipple {
+  show: () => void;
+  drop: () => void;
+}
+let pending: PendingRipple | null = null;
+let listening = false;
+
+function takePending(): PendingRipple | null {
+  const press = pending;
+  pending = null;
+  return press;
+}
+
+function listenForLift(): void {
+  if (listening || typeof window === 'undefined') return;
+  listening = true;
+  // On the window, ahead of Ionic's listeners on the document: a quick tap's ripple is in
+  // place when Ionic looks for it as the finger lifts. A press that turns into a scroll is
+  // cancelled and never gets one.
+  window.addEventListener('pointerup', () => takePending()?.show(), true);
+  window.addEventListener('pointercancel', () => takePending()?.drop(), true);
+}
+
 /**
  * The Android ripple, whose element comes with the first press: a long list would carry one
- * per row, and every touch of a scroll is hit-tested through them. Ionic starts the ripple a
- * moment after the press, by which time the element is there.
+ * per row, and every touch of a scroll is hit-tested through them. It is built only once the
+ * press is plainly not the start of a scroll, so a finger scrolling the list builds nothing.
  */
 export function usePressRipple(): { onPointerDown?: () => void; ripple: ReactNode } {
   const [pressed, setPressed] = useState(false);
-  const press = useCallback(() => setPressed(true), []);
+  const mine = useRef<PendingRipple | null>(null);
+  const press = useCallback(() => {
+    listenForLift();
+    takePending()?.drop();
+    const entry: PendingRipple = {
+      show: () => {
+        clearTimeout(timer);
+        if (pending === entry) pending = null;
+        mine.current = null;
+        flushSync(() => setPressed(true));
+      },
+      drop: () => {
+        clearTimeout(timer);
+        mine.current = null;
+      },
+    };
+    const timer = setTimeout(entry.show, RIPPLE_AFTER_MS);
+    pending = entry;
+    mine.current = entry;
+  }, []);
+  useEffect(
+    () => () => {
+      const entry = mine.current;
+      if (!entry) return;
+      if (pending === entry) pending = null;
+      entry.drop();
+    },
+    [],
+  );
   if (isIOS()) return { ripple: null };
   return { onPointerDown: pressed ? undefined : press, ripple: pressed ? <IonRippleEffect /> : null };
 }
@@ -59,7 +114,7 @@ export function SVListTile({ title, subtitle, onTap, trailing, insets = DEFAULT_
   const { onPointerDown, ripple } = usePressRipple();
   return (
     <div
-      className={`sv-list-tile${ios ? '' : ' ion-activatable'}`}
+      className={`sv-list-tile${ios ? '' : ' ion-activatable'}${ripple ? ' sv-ripple-host' : ''}`}
       role="button"
       tabIndex={0}
       onPointerDown={onPointerDown}

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { MemorySecureStorage, setSecureStorage } from '../../platform/secure_storage.ts';
 import { setLookForTests } from '../config.ts';
 import { groupItems, SVListView, NO_GROUP } from './sv_list_view.tsx';
+import { RIPPLE_AFTER_MS } from './sv_list_tile.tsx';
 import { TestItem } from './test_items.ts';
 import type { ListItem } from './list_item.ts';
 import { SearchModel } from './search_model.ts';
@@ -121,23 +122,57 @@ describe('SVListView', () => {
     }
   });
 
-  it.each([
+  describe.each([
     ['md', 1],
     ['ios', 0],
-  ] as const)('gives a row and a section header their ripple when first pressed, not before (%s)', (look, ripples) => {
-    setLookForTests(look);
-    const items = [new TestItem('1', 'Alpha', '', { g: 'A' }), new TestItem('2', 'Beta', '', { g: 'B' })];
-    render(<SVListView groupingKey="g" items={items} label="sites" onTap={() => {}} />);
-    fireEvent.click(screen.getByText('A'));
-    const row = screen.getByText('Alpha').closest('.sv-list-tile')!;
-    const header = screen.getByText('B').closest('.sv-section-header')!;
-    expect(document.querySelectorAll('ion-ripple-effect')).toHaveLength(0);
-    for (const target of [row, header]) {
-      fireEvent.pointerDown(target);
-      fireEvent.pointerDown(target);
-      expect(target.querySelectorAll(':scope > ion-ripple-effect')).toHaveLength(ripples);
-      expect(target.classList.contains('ion-activatable')).toBe(look === 'md');
-    }
+  ] as const)('ripple of a pressed row or section header (%s)', (look, ripples) => {
+    // How a press ends: lifted at once, held, or turned into a scroll (which cancels it).
+    const presses: [string, (target: Element) => void, number][] = [
+      ['lifted', (target) => fireEvent.pointerUp(target), ripples],
+      ['held', () => act(() => vi.advanceTimersByTime(RIPPLE_AFTER_MS)), ripples],
+      ['scrolled', (target) => {
+        fireEvent.pointerCancel(target);
+        act(() => vi.advanceTimersByTime(1000));
+      }, 0],
+    ];
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each(presses)('is built once the press has %s, and only once', (_, end, expected) => {
+      setLookForTests(look);
+      const items = [new TestItem('1', 'Alpha', '', { g: 'A' }), new TestItem('2', 'Beta', '', { g: 'B' })];
+      render(<SVListView groupingKey="g" items={items} label="sites" onTap={() => {}} />);
+      fireEvent.click(screen.getByText('A'));
+      const row = screen.getByText('Alpha').closest('.sv-list-tile')!;
+      const header = screen.getByText('B').closest('.sv-section-header')!;
+      for (const target of [row, header]) {
+        const ripplesOf = () => target.querySelectorAll(':scope > ion-ripple-effect').length;
+        fireEvent.pointerDown(target);
+        expect(ripplesOf()).toBe(0);
+        end(target);
+        expect(ripplesOf()).toBe(expected);
+        fireEvent.pointerDown(target);
+        fireEvent.pointerUp(target);
+        expect(ripplesOf()).toBe(ripples);
+        expect(target.classList.contains('ion-activatable')).toBe(look === 'md');
+      }
+    });
+
+    it('is in place for a quick tap before Ionic looks for it on the document', () => {
+      setLookForTests(look);
+      render(<SVListView groupingKey="g" items={[new TestItem('1', 'Alpha', '', { g: 'A' })]} label="sites" onTap={() => {}} />);
+      const row = screen.getByText('Alpha').closest('.sv-list-tile')!;
+      const seen: number[] = [];
+      const onLift = () => seen.push(row.querySelectorAll('ion-ripple-effect').length);
+      document.addEventListener('pointerup', onLift, true);
+      try {
+        fireEvent.pointerDown(row);
+        fireEvent.pointerUp(row);
+      } finally {
+        document.removeEventListener('pointerup', onLift, true);
+      }
+      expect(seen).toEqual([ripples]);
+    });
   });
 
   it('shows just the search bar for an empty list', () => {

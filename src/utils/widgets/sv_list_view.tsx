@@ -193,14 +193,14 @@ const RowBlock = memo(function RowBlock({
   insets: Insets;
 }) {
   const out: ReactNode[] = [];
-  for (let i = from; i < rows.length && i < from + BLOCK_ROWS; i++) {
+  const end = Math.min(rows.length, from + BLOCK_ROWS);
+  for (let i = from; i < end; i++) {
     const row = rows[i];
     out.push(
       row.kind === 'header' ? (
         <SectionHeader
           key={`h:${row.group}`}
           group={row.group}
-          top={row.top}
           first={row.first}
           expanded={row.expanded}
           icon={getGroupIcon?.(row.group)}
@@ -212,7 +212,6 @@ const RowBlock = memo(function RowBlock({
           item={row.item}
           title={row.item.itemTitle}
           subtitle={hasDescription(row.item) ? row.item.itemDescription : undefined}
-          top={row.top}
           tappable={tappable}
           onTap={onTap}
           trailingBuilder={trailingBuilder}
@@ -221,7 +220,14 @@ const RowBlock = memo(function RowBlock({
       ),
     );
   }
-  return <div className="sv-list-block">{out}</div>;
+  // The rows flow inside their block, which alone is placed: a row is then no layer of its own
+  // for a touch to be tested against or the browser to walk.
+  const top = rows[from].top;
+  return (
+    <div className="sv-list-block" style={{ transform: `translateY(${top}px)`, height: rows[end - 1].top + rows[end - 1].height - top }}>
+      {out}
+    </div>
+  );
 });
 
 /** Built again only when its record, place or trailing part changes, not as the list scrolls or grows. */
@@ -229,7 +235,6 @@ const ItemRow = memo(function ItemRow({
   item,
   title,
   subtitle,
-  top,
   tappable,
   onTap,
   trailingBuilder,
@@ -238,7 +243,6 @@ const ItemRow = memo(function ItemRow({
   item: ListItem;
   title: ListItem['itemTitle'];
   subtitle: ListItem['itemDescription'] | undefined;
-  top: number;
   tappable: boolean;
   onTap: (item: ListItem) => void;
   trailingBuilder?: (item: ListItem) => ReactNode;
@@ -251,21 +255,18 @@ const ItemRow = memo(function ItemRow({
       onTap={tappable ? () => onTap(item) : undefined}
       trailing={trailingBuilder ? () => trailingBuilder(item) : undefined}
       insets={insets}
-      style={{ position: 'absolute', top, left: 0 }}
     />
   );
 });
 
 const SectionHeader = memo(function SectionHeader({
   group,
-  top,
   first,
   expanded,
   icon,
   onToggle,
 }: {
   group: string;
-  top: number;
   first: boolean;
   expanded: boolean;
   icon: ReactNode;
@@ -274,7 +275,7 @@ const SectionHeader = memo(function SectionHeader({
   const ios = isIOS();
   const { onPointerDown, ripple } = usePressRipple();
   return (
-    <div style={{ position: 'absolute', top, left: 0, right: 0 }}>
+    <div>
       {first ? null : <div className="sv-section-divider" />}
       <div
         className={`sv-section-header${ios ? '' : ' ion-activatable'}`}
@@ -347,7 +348,8 @@ function ListScroller({
     state.at = performance.now();
     if (bar.current) {
       const offset = state.floating ? 0 : -Math.min(scrollTop, SEARCH_BAR_HEIGHT);
-      const transform = offset === 0 ? '' : `translateY(${offset}px)`;
+      // A transform at zero too: taking it off and putting it back changes the page's layers.
+      const transform = `translateY(${offset}px)`;
       if (bar.current.style.transform !== transform) bar.current.style.transform = transform;
     }
     if (state.started && !state.scrolled && scrollTop !== INITIAL_SCROLL_OFFSET) {
@@ -442,7 +444,7 @@ function ListScroller({
   const searchBar = useMemo(() => <SVSearchBar label={label} items={items} onPick={onTap} />, [label, items, onTap]);
   return (
     <div className="sv-list-scroller" ref={scroller} data-collapse-start={INITIAL_SCROLL_OFFSET}>
-      <div ref={bar} style={{ position: 'sticky', top: 0, zIndex: 2 }}>
+      <div ref={bar} style={{ position: 'sticky', top: 0, zIndex: 2, transform: 'translateY(0px)' }}>
         {searchBar}
       </div>
       <div style={bodyStyle}>{children(span.top, span.bottom)}</div>
