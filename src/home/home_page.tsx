@@ -10,7 +10,7 @@
 // Every build gives way to a tap, and a page built so lands in small pieces. So neither
 // that code nor the tabs' first layout stands between the sign-in and the tab bar, or
 // between a tap and its tab.
-import { IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { IonHeader, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import type { FrameworkDelegate } from '@ionic/core';
@@ -25,17 +25,28 @@ import { Spinner } from '../utils/widgets/spinner.tsx';
 import { menuItems } from './menu.tsx';
 import './home.css';
 import { PlainText } from '../utils/widgets/plain_text.tsx';
-import { SVScaffold } from '../utils/widgets/sv_scaffold.tsx';
 import { TransitionUpdates } from '../utils/view.tsx';
+import { afterPaint } from '../utils/after_paint.ts';
 
 /**
- * What a tab shows until its stack's first page is in: that page's own bar with its
- * title, laid out as the page will be, under the page that then covers it.
+ * What a tab shows until its stack's first page is in: that page's bar with its title,
+ * laid out as the page will be, under the page that then covers it. Drawn with plain
+ * elements inside the header, so that it costs next to nothing: the page's own toolbars
+ * and content each start a component of their own, which is what a tap would wait for.
  */
 function TabFront({ title }: { title: string }): ReactElement {
+  const ios = isIOS();
   return (
-    <div className="ion-page sv-tab-front" aria-hidden="true">
-      <SVScaffold title={title} body={null} />
+    <div className={`ion-page sv-tab-front ${ios ? 'ios' : 'md'}`} aria-hidden="true">
+      <IonHeader>
+        <div className="sv-front-bar">{ios ? null : <div className="sv-front-title">{title}</div>}</div>
+      </IonHeader>
+      {/* The large title, before the page scrolls it into the bar. */}
+      {ios ? (
+        <div className="sv-front-large">
+          <div className="sv-front-title">{title}</div>
+        </div>
+      ) : null}
     </div>
   );
 }
@@ -189,13 +200,8 @@ export function useTabFronts(first: number, count: number, entered: boolean): [R
   useEffect(() => {
     const next = [first, ...Array.from({ length: count }, (_, i) => i)].find((i) => !fronts.has(i));
     if (!entered || next === undefined) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     // Each after the frame that drew the one before.
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => startTransition(() => add(next)), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterPaint(() => startTransition(() => add(next)));
   }, [add, count, entered, first, fronts]);
   return [fronts, add];
 }
@@ -233,7 +239,8 @@ export function useBuiltTabs(first: number, count: number, entered: boolean): [R
       startTransition(() => add(next));
     };
     // The tab on show after the entrance's last frame is drawn; the others when idle.
-    requestAnimationFrame(() => (next === first ? setTimeout(go, 0) : whenIdle(go, 1000)));
+    if (next === first) afterPaint(go);
+    else requestAnimationFrame(() => whenIdle(go, 1000));
     return () => {
       live = false;
       clearTimeout(timer);
@@ -274,7 +281,7 @@ function HomeTabs({ pages, tabIndex }: HomeTabsProps) {
       if (!items[index] || fronts.has(index) || built.has(index)) return build(index);
       // Its bar first, drawn at once (not after the work React has in hand), the stack after it.
       flushSync(() => addFront(index));
-      requestAnimationFrame(() => setTimeout(() => build(index), 0));
+      afterPaint(() => build(index));
     },
     [addFront, build, built, entered, fronts, items],
   );
