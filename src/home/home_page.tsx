@@ -11,7 +11,7 @@
 // that code nor the tabs' first layout stands between the sign-in and the tab bar, or
 // between a tap and its tab.
 import { IonHeader, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import type { FrameworkDelegate } from '@ionic/core';
 import { ScreenArguments } from '../utils/args.ts';
@@ -53,8 +53,9 @@ function TabFront({ title }: { title: string }): ReactElement {
 
 /** Whether the tab's stack shows its first page with its bar laid out (in a hidden tab: ready to). */
 function hasPage(tab: Element): boolean {
-  // Every page's header: the first page may be hidden already under the next one.
-  const headers = tab.querySelectorAll('ion-nav .ion-page:not(.ion-page-invisible) ion-header.hydrated');
+  // Every page's header: the first page may be hidden already under the next one. Only the
+  // tab's own stack: the shell itself sits in a navigator, and so does the tab's front.
+  const headers = tab.querySelectorAll(':scope ion-nav .ion-page:not(.ion-page-invisible) ion-header.hydrated');
   if (headers.length === 0) return false;
   return tab.getClientRects().length === 0 || Array.from(headers).some((header) => header.getBoundingClientRect().height > 0);
 }
@@ -82,6 +83,20 @@ export function whenPageDrawn(tab: Element, drawn: () => void): () => void {
     cancelAnimationFrame(frame);
   };
 }
+
+/** A tab's bar until its page is in, and its page once built; renders again only when either changes. */
+const TabBody = memo(function TabBody({ title, front, page }: { title: string; front: boolean; page: ReactElement | null }) {
+  return (
+    <>
+      {front ? <TabFront title={title} /> : null}
+      {page ? (
+        <TransitionUpdates.Provider value={true}>
+          <TabContent>{page}</TabContent>
+        </TransitionUpdates.Provider>
+      ) : null}
+    </>
+  );
+});
 
 function TabLoading(): ReactElement {
   return (
@@ -295,6 +310,22 @@ function HomeTabs({ pages, tabIndex }: HomeTabsProps) {
     });
     return () => stops.forEach((stop) => stop());
   }, [built, covered, fronts, items]);
+  // Kept from one build to the next: a tap then renders only what it changes.
+  const tabBar = useMemo(
+    () => (
+      <IonTabBar slot="bottom" onPointerDownCapture={() => (touchedAt.current = performance.now())}>
+        {items.map((item) => (
+          <IonTabButton key={item.tab} tab={item.tab} layout="icon-top">
+            <span className="sv-tab-icon">{item.icon}</span>
+            <IonLabel>
+              <PlainText>{item.label}</PlainText>
+            </IonLabel>
+          </IonTabButton>
+        ))}
+      </IonTabBar>
+    ),
+    [items],
+  );
   useLayoutEffect(() => {
     // Before the new tab stacks set their first page, which comes a moment after.
     items.forEach((item, i) => {
@@ -320,26 +351,10 @@ function HomeTabs({ pages, tabIndex }: HomeTabsProps) {
     <IonTabs className="sv-home-tabs" onIonTabsWillChange={(e) => tapped(items.findIndex((item) => item.tab === e.detail.tab))}>
       {items.map((item, i) => (
         <IonTab key={item.tab} tab={item.tab} id={`home-tab-${item.tab}`} ref={i === 0 ? firstTab : undefined}>
-          <>
-            {fronts.has(i) && !covered.has(i) ? <TabFront title={item.label} /> : null}
-            {built.has(i) ? (
-              <TransitionUpdates.Provider value={true}>
-                <TabContent>{pages[i]}</TabContent>
-              </TransitionUpdates.Provider>
-            ) : null}
-          </>
+          <TabBody title={item.label} front={fronts.has(i) && !covered.has(i)} page={built.has(i) ? pages[i] : null} />
         </IonTab>
       ))}
-      <IonTabBar slot="bottom" onPointerDownCapture={() => (touchedAt.current = performance.now())}>
-        {items.map((item) => (
-          <IonTabButton key={item.tab} tab={item.tab} layout="icon-top">
-            <span className="sv-tab-icon">{item.icon}</span>
-            <IonLabel>
-              <PlainText>{item.label}</PlainText>
-            </IonLabel>
-          </IonTabButton>
-        ))}
-      </IonTabBar>
+      {tabBar}
     </IonTabs>
   );
 }
