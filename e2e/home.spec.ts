@@ -146,6 +146,17 @@ test('a site opened while the shell still builds its tabs: once it is in, the sh
   await expect.poll(() => framesAsked(page, 20)).toBe(0);
 });
 
+/** Holds the tabs' code back until the returned function lets it through. */
+async function holdTabsCode(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/screens-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 test.describe('home shell on a failing network', () => {
   test('a tab whose code cannot be fetched says so, and shows once fetched again', async ({ page, open, shot }) => {
     let refuse = true;
@@ -167,12 +178,7 @@ test.describe('home shell on a failing network', () => {
   });
 
   test('while the tabs\' code is on its way each tab shows its bar, and the shell asks for no frames', async ({ page, open }) => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/assets\/screens-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdTabsCode(page);
     await signIn(page, USER, { open });
     await expect(page.locator('.sv-tab-front')).toHaveCount(4);
     console.log(await page.locator('.sv-tab-loading').count());
@@ -195,12 +201,7 @@ test.describe('a tab\'s bar before its page is in', () => {
     });
 
   test('a tab tapped while the tabs\' code is on its way shows its bar, which its page\'s own covers in the same place, and the large title still collapses', async ({ page, open, look, shot }) => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/assets\/screens-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdTabsCode(page);
     await signIn(page, USER, { open });
     await expect(page.locator('.sv-tab-front')).toHaveCount(4);
     await page.locator('ion-tab-bar').getByText('Inbox').click();
