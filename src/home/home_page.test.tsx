@@ -70,12 +70,9 @@ describe('home tabs', () => {
   });
 
   it('waits for a tab\'s page without asking for frames while its stack shows none, and looks again when it changes', async () => {
-    // The shell sits in the root navigator; the tab's front has a header of its own.
-    const shell = document.createElement('ion-nav');
     const tab = document.createElement('ion-tab');
-    tab.innerHTML = '<div class="ion-page sv-tab-front"><ion-header class="hydrated"></ion-header></div><ion-nav><div class="sv-tab-loading"></div></ion-nav>';
-    shell.append(tab);
-    document.body.append(shell);
+    tab.innerHTML = '<ion-nav><div class="sv-tab-loading"></div></ion-nav>';
+    document.body.append(tab);
     const frames = vi.spyOn(window, 'requestAnimationFrame');
     const drawn = vi.fn();
     const stop = whenPageDrawn(tab, drawn);
@@ -88,15 +85,15 @@ describe('home tabs', () => {
     tab.querySelector('ion-nav')!.innerHTML = '<div class="ion-page ion-page-invisible"><ion-header class="hydrated"></ion-header></div>';
     await wait(100);
     expect(drawn).not.toHaveBeenCalled();
-    tab.querySelector('ion-nav .ion-page')!.classList.remove('ion-page-invisible');
+    tab.querySelector('.ion-page')!.classList.remove('ion-page-invisible');
     await wait(100);
     expect(drawn).toHaveBeenCalledTimes(1);
     const asked = frames.mock.calls.length;
-    tab.querySelector('ion-nav .ion-page')!.classList.add('ion-page-hidden');
+    tab.querySelector('.ion-page')!.classList.add('ion-page-hidden');
     await wait(2000);
     expect(frames.mock.calls.length).toBe(asked);
     stop();
-    shell.remove();
+    tab.remove();
     frames.mockRestore();
   });
 
