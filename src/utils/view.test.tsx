@@ -140,20 +140,18 @@ describe('Staged', () => {
   const frames = (n: number) => act(async () => void (await vi.advanceTimersByTimeAsync(n * 20)));
   const shown = () => ['one', 'two', 'three'].filter((t) => screen.queryByText(t));
 
-  // A bar and two pieces under it.
-  const page = (
-    <>
-      <p>bar</p>
-      <Staged>
-        <p>one</p>
-      </Staged>
-      <Staged>
-        <p>two</p>
-      </Staged>
-    </>
-  );
-
   it('shows its pieces one at a time after the rest of the page, the same pieces at once elsewhere', async () => {
+    const page = (
+      <>
+        <p>bar</p>
+        <Staged>
+          <p>one</p>
+        </Staged>
+        <Staged>
+          <p>two</p>
+        </Staged>
+      </>
+    );
     const view = render(<TransitionUpdates.Provider value={true}>{page}</TransitionUpdates.Provider>);
     expect(screen.getByText('bar')).toBeTruthy();
     expect(shown()).toEqual([]);
@@ -196,7 +194,16 @@ describe('Staged', () => {
     ['until the frame after the finger lifts', () => fireEvent.pointerUp(document.body), 2],
     ['a moment only when the lift never comes', () => undefined, 50],
   ])('holds the next piece back from a touch %s', async (_, lift, framesAfter) => {
-    render(<TransitionUpdates.Provider value={true}>{page}</TransitionUpdates.Provider>);
+    render(
+      <TransitionUpdates.Provider value={true}>
+        <Staged>
+          <p>one</p>
+        </Staged>
+        <Staged>
+          <p>two</p>
+        </Staged>
+      </TransitionUpdates.Provider>,
+    );
     await frames(1);
     expect(shown()).toEqual(['one']);
     fireEvent.pointerDown(document.body);
