@@ -293,10 +293,9 @@ function HomeTabs({ pages, tabIndex }: HomeTabsProps) {
       if (index >= 0) setSelected(index);
       // The first tab and the route's, selected while the shell moves in, come after the entrance.
       if (!entered && performance.now() - touchedAt.current > INPUT_PAUSE_MS) return;
-      if (!items[index] || built.has(index)) return build(index);
-      // Its bar first, drawn at once (not after the work React has in hand), the stack after
-      // the frame that shows it: its build's last piece would otherwise come before that frame.
-      if (!fronts.has(index)) flushSync(() => addFront(index));
+      if (!items[index] || fronts.has(index) || built.has(index)) return build(index);
+      // Its bar first, drawn at once (not after the work React has in hand), the stack after it.
+      flushSync(() => addFront(index));
       afterPaint(() => build(index));
     },
     [addFront, build, built, entered, fronts, items],

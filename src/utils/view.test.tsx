@@ -189,28 +189,4 @@ describe('Staged', () => {
     await frames(1);
     expect(shown()).toEqual(['one', 'three']);
   });
-
-  it.each([
-    ['until the frame after the finger lifts', () => fireEvent.pointerUp(document.body), 2],
-    ['a moment only when the lift never comes', () => undefined, 50],
-  ])('holds the next piece back from a touch %s', async (_, lift, framesAfter) => {
-    render(
-      <TransitionUpdates.Provider value={true}>
-        <Staged>
-          <p>one</p>
-        </Staged>
-        <Staged>
-          <p>two</p>
-        </Staged>
-      </TransitionUpdates.Provider>,
-    );
-    await frames(1);
-    expect(shown()).toEqual(['one']);
-    fireEvent.pointerDown(document.body);
-    await frames(5);
-    expect(shown()).toEqual(['one']);
-    lift();
-    await frames(framesAfter);
-    expect(shown()).toEqual(['one', 'two']);
-  });
 });

@@ -42,38 +42,9 @@ let staging = false;
 let stageTimer: ReturnType<typeof setTimeout> | undefined;
 let cancelStage = (): void => undefined;
 
-// From a touch until the frame after the finger lifts: the next piece waits, so that the
-// tap's answer is drawn before it.
-let touching = false;
-let waitingForTouch = false;
-if (typeof document !== 'undefined') {
-  let release = (): void => undefined;
-  let limit: ReturnType<typeof setTimeout> | undefined;
-  const lifted = () => {
-    touching = false;
-    clearTimeout(limit);
-    if (waitingForTouch) nextStage();
-  };
-  document.addEventListener('pointerdown', () => {
-    release();
-    touching = true;
-    clearTimeout(limit);
-    // A finger that never lifts (as the page sees it) holds the pieces a moment only.
-    limit = setTimeout(lifted, 1000);
-  }, { capture: true, passive: true });
-  for (const type of ['pointerup', 'pointercancel']) {
-    document.addEventListener(type, () => {
-      release();
-      release = afterPaint(lifted);
-    }, { capture: true, passive: true });
-  }
-}
-
 function nextStage(): void {
   clearTimeout(stageTimer);
   cancelStage();
-  waitingForTouch = touching;
-  if (touching) return;
   const reveal = stages.shift();
   staging = reveal !== undefined;
   if (!reveal) return;
