@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures.ts';
 import { signIn } from './helpers.ts';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 const USER = 'operator@demo.test';
 
@@ -146,6 +146,17 @@ test('a site opened while the shell still builds its tabs: once it is in, the sh
   await expect.poll(() => framesAsked(page, 20)).toBe(0);
 });
 
+/** Holds the tabs' code back until the returned function lets it through. */
+async function holdTabsCode(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/screens-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 test.describe('home shell on a failing network', () => {
   test('a tab whose code cannot be fetched says so, and shows once fetched again', async ({ page, open, shot }) => {
     let refuse = true;
@@ -167,12 +178,7 @@ test.describe('home shell on a failing network', () => {
   });
 
   test('while the tabs\' code is on its way each tab shows its bar, and the shell asks for no frames', async ({ page, open }) => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/assets\/screens-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdTabsCode(page);
     await signIn(page, USER, { open });
     await expect(page.locator('.sv-tab-front')).toHaveCount(4);
     console.log(await page.locator('.sv-tab-loading').count());
@@ -181,5 +187,54 @@ test.describe('home shell on a failing network', () => {
     const sites = page.locator('#home-tab-sites');
     await expect(sites.getByRole('button', { name: 'Search sites' })).toBeVisible();
     await expect(sites.locator('.sv-tab-front')).toHaveCount(0);
+  });
+});
+
+test.describe('a tab\'s bar before its page is in', () => {
+  /** Where a title's text is drawn. */
+  const textBox = (title: Locator) =>
+    title.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const { x, y, width, height } = range.getBoundingClientRect();
+      return { x, y, width, height };
+    });
+
+  test('a tab tapped while the tabs\' code is on its way shows its bar, which its page\'s own covers in the same place, and the large title still collapses', async ({ page, open, look, shot }) => {
+    const release = await holdTabsCode(page);
+    await signIn(page, USER, { open });
+    await expect(page.locator('.sv-tab-front')).toHaveCount(4);
+    await page.locator('ion-tab-bar').getByText('Inbox').click();
+    const inbox = page.locator('#home-tab-inbox');
+    const front = inbox.locator('.sv-tab-front');
+    // The bar stays while the tab waits for its page: no tab without its header.
+    await expect(front).toBeVisible();
+    const frontTitle = front.locator(look === 'ios' ? '.sv-front-large .sv-front-title' : '.sv-front-bar .sv-front-title');
+    await expect(frontTitle).toHaveText('Inbox');
+    await expect(front.locator('ion-header')).toBeVisible();
+    const drawn = await textBox(frontTitle);
+    await shot(page, 'home-inbox-front');
+
+    release();
+    await expect(front).toHaveCount(0);
+    // The page's own title, the large one on iOS, where the front drew it.
+    const title = inbox.locator(look === 'ios' ? 'ion-nav ion-title.title-large' : 'ion-nav ion-header ion-title').first();
+    await expect(title).toBeVisible();
+    const own = await textBox(title);
+    for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(own[side] - drawn[side]), side).toBeLessThanOrEqual(0.5);
+    await shot(page, 'home-inbox-page');
+
+    if (look !== 'ios') return;
+    // Scrolled, the large title goes into the bar; back at the top it returns.
+    const bar = inbox.locator('ion-nav ion-header').first();
+    await expect(bar).toHaveClass(/header-collapse-condense-inactive/);
+    const content = inbox.locator('ion-nav ion-content').first();
+    await expect(inbox.locator('[data-testid="inbox-row"]').first()).toBeVisible();
+    // The demo inbox fits the screen: room to scroll.
+    await content.evaluate((c) => c.append(Object.assign(document.createElement('div'), { style: 'height: 1500px' })));
+    await content.evaluate((c) => (c as HTMLIonContentElement).scrollToPoint(0, 120));
+    await expect(bar).not.toHaveClass(/header-collapse-condense-inactive/);
+    await content.evaluate((c) => (c as HTMLIonContentElement).scrollToPoint(0, 0));
+    await expect(bar).toHaveClass(/header-collapse-condense-inactive/);
   });
 });

@@ -10,8 +10,8 @@
 // Every build gives way to a tap, and a page built so lands in small pieces. So neither
 // that code nor the tabs' first layout stands between the sign-in and the tab bar, or
 // between a tap and its tab.
-import { IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { IonHeader, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import type { FrameworkDelegate } from '@ionic/core';
 import { ScreenArguments } from '../utils/args.ts';
@@ -25,25 +25,37 @@ import { Spinner } from '../utils/widgets/spinner.tsx';
 import { menuItems } from './menu.tsx';
 import './home.css';
 import { PlainText } from '../utils/widgets/plain_text.tsx';
-import { SVScaffold } from '../utils/widgets/sv_scaffold.tsx';
 import { TransitionUpdates } from '../utils/view.tsx';
+import { afterPaint } from '../utils/after_paint.ts';
 
 /**
- * What a tab shows until its stack's first page is in: that page's own bar with its
- * title, laid out as the page will be, under the page that then covers it.
+ * What a tab shows until its stack's first page is in: that page's bar with its title,
+ * laid out as the page will be, under the page that then covers it. Drawn with plain
+ * elements inside the header, so that it costs next to nothing: the page's own toolbars
+ * and content each start a component of their own, which is what a tap would wait for.
  */
 function TabFront({ title }: { title: string }): ReactElement {
+  const ios = isIOS();
   return (
-    <div className="ion-page sv-tab-front" aria-hidden="true">
-      <SVScaffold title={title} body={null} />
+    <div className={`ion-page sv-tab-front ${ios ? 'ios' : 'md'}`} aria-hidden="true">
+      <IonHeader>
+        <div className="sv-front-bar">{ios ? null : <div className="sv-front-title">{title}</div>}</div>
+      </IonHeader>
+      {/* The large title, before the page scrolls it into the bar. */}
+      {ios ? (
+        <div className="sv-front-large">
+          <div className="sv-front-title">{title}</div>
+        </div>
+      ) : null}
     </div>
   );
 }
 
 /** Whether the tab's stack shows its first page with its bar laid out (in a hidden tab: ready to). */
 function hasPage(tab: Element): boolean {
-  // Every page's header: the first page may be hidden already under the next one.
-  const headers = tab.querySelectorAll('ion-nav .ion-page:not(.ion-page-invisible) ion-header.hydrated');
+  // Every page's header: the first page may be hidden already under the next one. Only the
+  // tab's own stack: the shell itself sits in a navigator, and so does the tab's front.
+  const headers = tab.querySelectorAll(':scope ion-nav .ion-page:not(.ion-page-invisible) ion-header.hydrated');
   if (headers.length === 0) return false;
   return tab.getClientRects().length === 0 || Array.from(headers).some((header) => header.getBoundingClientRect().height > 0);
 }
@@ -71,6 +83,20 @@ export function whenPageDrawn(tab: Element, drawn: () => void): () => void {
     cancelAnimationFrame(frame);
   };
 }
+
+/** A tab's bar until its page is in, and its page once built; renders again only when either changes. */
+const TabBody = memo(function TabBody({ title, front, page }: { title: string; front: boolean; page: ReactElement | null }) {
+  return (
+    <>
+      {front ? <TabFront title={title} /> : null}
+      {page ? (
+        <TransitionUpdates.Provider value={true}>
+          <TabContent>{page}</TabContent>
+        </TransitionUpdates.Provider>
+      ) : null}
+    </>
+  );
+});
 
 function TabLoading(): ReactElement {
   return (
@@ -189,13 +215,8 @@ export function useTabFronts(first: number, count: number, entered: boolean): [R
   useEffect(() => {
     const next = [first, ...Array.from({ length: count }, (_, i) => i)].find((i) => !fronts.has(i));
     if (!entered || next === undefined) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     // Each after the frame that drew the one before.
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => startTransition(() => add(next)), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterPaint(() => startTransition(() => add(next)));
   }, [add, count, entered, first, fronts]);
   return [fronts, add];
 }
@@ -233,7 +254,8 @@ export function useBuiltTabs(first: number, count: number, entered: boolean): [R
       startTransition(() => add(next));
     };
     // The tab on show after the entrance's last frame is drawn; the others when idle.
-    requestAnimationFrame(() => (next === first ? setTimeout(go, 0) : whenIdle(go, 1000)));
+    if (next === first) afterPaint(go);
+    else requestAnimationFrame(() => whenIdle(go, 1000));
     return () => {
       live = false;
       clearTimeout(timer);
@@ -274,7 +296,7 @@ function HomeTabs({ pages, tabIndex }: HomeTabsProps) {
       if (!items[index] || fronts.has(index) || built.has(index)) return build(index);
       // Its bar first, drawn at once (not after the work React has in hand), the stack after it.
       flushSync(() => addFront(index));
-      requestAnimationFrame(() => setTimeout(() => build(index), 0));
+      afterPaint(() => build(index));
     },
     [addFront, build, built, entered, fronts, items],
   );
@@ -288,6 +310,22 @@ function HomeTabs({ pages, tabIndex }: HomeTabsProps) {
     });
     return () => stops.forEach((stop) => stop());
   }, [built, covered, fronts, items]);
+  // Kept from one build to the next: a tap then renders only what it changes.
+  const tabBar = useMemo(
+    () => (
+      <IonTabBar slot="bottom" onPointerDownCapture={() => (touchedAt.current = performance.now())}>
+        {items.map((item) => (
+          <IonTabButton key={item.tab} tab={item.tab} layout="icon-top">
+            <span className="sv-tab-icon">{item.icon}</span>
+            <IonLabel>
+              <PlainText>{item.label}</PlainText>
+            </IonLabel>
+          </IonTabButton>
+        ))}
+      </IonTabBar>
+    ),
+    [items],
+  );
   useLayoutEffect(() => {
     // Before the new tab stacks set their first page, which comes a moment after.
     items.forEach((item, i) => {
@@ -313,26 +351,10 @@ function HomeTabs({ pages, tabIndex }: HomeTabsProps) {
     <IonTabs className="sv-home-tabs" onIonTabsWillChange={(e) => tapped(items.findIndex((item) => item.tab === e.detail.tab))}>
       {items.map((item, i) => (
         <IonTab key={item.tab} tab={item.tab} id={`home-tab-${item.tab}`} ref={i === 0 ? firstTab : undefined}>
-          <>
-            {fronts.has(i) && !covered.has(i) ? <TabFront title={item.label} /> : null}
-            {built.has(i) ? (
-              <TransitionUpdates.Provider value={true}>
-                <TabContent>{pages[i]}</TabContent>
-              </TransitionUpdates.Provider>
-            ) : null}
-          </>
+          <TabBody title={item.label} front={fronts.has(i) && !covered.has(i)} page={built.has(i) ? pages[i] : null} />
         </IonTab>
       ))}
-      <IonTabBar slot="bottom" onPointerDownCapture={() => (touchedAt.current = performance.now())}>
-        {items.map((item) => (
-          <IonTabButton key={item.tab} tab={item.tab} layout="icon-top">
-            <span className="sv-tab-icon">{item.icon}</span>
-            <IonLabel>
-              <PlainText>{item.label}</PlainText>
-            </IonLabel>
-          </IonTabButton>
-        ))}
-      </IonTabBar>
+      {tabBar}
     </IonTabs>
   );
 }

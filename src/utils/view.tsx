@@ -4,6 +4,7 @@
 import { createContext, startTransition, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { inject, type Token } from './registry.ts';
 import type { BaseModel } from './view_model.ts';
+import { afterPaint } from './after_paint.ts';
 
 interface ModelScope {
   type: Token<unknown>;
@@ -39,9 +40,11 @@ export const TransitionUpdates = createContext(false);
 const stages: (() => void)[] = [];
 let staging = false;
 let stageTimer: ReturnType<typeof setTimeout> | undefined;
+let cancelStage = (): void => undefined;
 
 function nextStage(): void {
   clearTimeout(stageTimer);
+  cancelStage();
   const reveal = stages.shift();
   staging = reveal !== undefined;
   if (!reveal) return;
@@ -53,7 +56,8 @@ function nextStage(): void {
 /** The piece shown last is in the page: the next one after the frame that draws it. */
 function stageDone(): void {
   clearTimeout(stageTimer);
-  requestAnimationFrame(() => (stageTimer = setTimeout(nextStage, 0)));
+  cancelStage();
+  cancelStage = afterPaint(nextStage);
 }
 
 /**
