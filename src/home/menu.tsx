@@ -1,6 +1,7 @@
 // The tab menu of the home shell, and the unread badge on the inbox icon.
 import type { ReactNode } from 'react';
 import { BaseView } from '../utils/view.tsx';
+import { usePageCameIn } from '../utils/navigation.tsx';
 import { SVIcon } from '../utils/widgets/sv_icon.tsx';
 import { BadgeModel } from './badge_model.ts';
 import './home.css';
@@ -44,7 +45,8 @@ export function CountBadge({ count, children }: { count: number; children: React
   );
 }
 
-/** The inbox icon with the unread count of its own badge model. */
+/** The inbox icon with the unread count of its own badge model, counted once the page has come in. */
 export function BadgeIcon({ icon }: { icon: ReactNode }) {
+  if (!usePageCameIn()) return <CountBadge count={0}>{icon}</CountBadge>;
   return <BaseView model={BadgeModel} onModelCreated={(m) => m.onInit()} builder={(m) => <CountBadge count={m.count}>{icon}</CountBadge>} />;
 }

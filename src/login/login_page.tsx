@@ -36,7 +36,7 @@ function makeState(navigator: Navigator): LoginPageState {
   const auth = inject(AuthService);
   const messaging = inject(CloudMessagingService);
   let screensFetched = false;
-  return new LoginPageState({
+  const state: LoginPageState = new LoginPageState({
     checkForExistingToken: () => auth.checkForExistingToken(),
     currentUserId: () => auth.result?.userid,
     registerDeviceToken: () => messaging.registerDeviceToken(),
@@ -73,7 +73,23 @@ function makeState(navigator: Navigator): LoginPageState {
     signingIn: () => {
       if (screensFetched) void preloadScreens().catch(() => undefined);
     },
+    // Its code first, then its build, each in a pause of the typing: after the first key, so
+    // that nothing stands between the form showing and it taking that key, and soon after,
+    // so that it is in before the sign-in answers. A sign-in already answered builds nothing.
+    prebuild: (path) =>
+      whenIdle(() => {
+        void SVRouter.instance.preload(path).then(() =>
+          whenIdle(() => {
+            const route = state.leaving ? null : SVRouter.instance.navigate(path);
+            if (!route) return;
+            // The page transition's own file too, which Ionic fetches only when it first plays.
+            void prefetchNextChunks();
+            navigator.prebuild(route);
+          }, 50),
+        );
+      }, 300),
   });
+  return state;
 }
 
 export function LoginPage() {
@@ -99,10 +115,13 @@ export function LoginPage() {
       mounted.current = false;
       // StrictMode remounts at once; only a real unmount disposes the page.
       queueMicrotask(() => {
-        if (!mounted.current) state.dispose();
+        if (mounted.current) return;
+        state.dispose();
+        // A shell built ahead for a sign-in that never came.
+        navigator.dropPrebuilt();
       });
     };
-  }, [state]);
+  }, [state, navigator]);
 
   useLinkWatcher((message) => SVLogger.error(message).show());
 
