@@ -36,6 +36,7 @@ function makeState(navigator: Navigator): LoginPageState {
   const auth = inject(AuthService);
   const messaging = inject(CloudMessagingService);
   let screensFetched = false;
+  let signInSent = false;
   const state: LoginPageState = new LoginPageState({
     checkForExistingToken: () => auth.checkForExistingToken(),
     currentUserId: () => auth.result?.userid,
@@ -63,14 +64,16 @@ function makeState(navigator: Navigator): LoginPageState {
           return;
         }
         // On a slow network the screens' file comes last and may land just as the
-        // sign-in answers: it runs while the sign-in request is out if it is in by
-        // then, else when the home shell builds its first tab.
+        // sign-in answers: it runs while the sign-in request is out, as soon as it is in,
+        // else when the home shell builds its first tab (not as the shell moves in).
         void prefetchNextChunks().then(() => {
           screensFetched = true;
+          if (signInSent && !state.leaving) void preloadScreens().catch(() => undefined);
           return OTPForm.preload().catch(() => undefined);
         });
       }, 300),
     signingIn: () => {
+      signInSent = true;
       if (screensFetched) void preloadScreens().catch(() => undefined);
     },
     // Its code first, then its build, each in a pause of the typing: after the first key, so
