@@ -254,18 +254,20 @@ function HomeTabs({ pages, tabIndex }: HomeTabsProps) {
   const visibility = usePageVisibility();
   const entered = useEntered(firstTab, visibility);
   const [loaded, setLoaded] = useState(false);
-  useEffect(() => {
-    if (!entered) return;
-    let live = true;
-    // Their code has mostly run during the sign-in already; where it has not, it runs after
-    // the entrance, not in its frames. A failed fetch still builds the tabs: each then
-    // offers its retry.
-    const done = () => live && setLoaded(true);
-    loadTabPages().then(done, done);
-    return () => {
-      live = false;
-    };
-  }, [entered]);
+  useEffect(
+    () =>
+      visibility.whenShown(() => {
+        let live = true;
+        // Their code has mostly run during the sign-in already. A failed fetch still builds
+        // the tabs: each then offers its retry.
+        const done = () => live && setLoaded(true);
+        loadTabPages().then(done, done);
+        return () => {
+          live = false;
+        };
+      }),
+    [visibility],
+  );
   // The tab on show: the route's until another is selected.
   const [selected, setSelected] = useState(tabIndex);
   const [fronts, addFront] = useTabFronts(selected, items.length, entered);

@@ -65,7 +65,7 @@ function makeState(navigator: Navigator): LoginPageState {
         }
         // On a slow network the screens' file comes last and may land just as the
         // sign-in answers: it runs while the sign-in request is out, as soon as it is in,
-        // else when the home shell builds its first tab (not as the shell moves in).
+        // else when the home shell shows.
         void prefetchNextChunks().then(() => {
           screensFetched = true;
           if (signInSent && !state.leaving) void preloadScreens().catch(() => undefined);

@@ -383,8 +383,9 @@ export class Navigator {
   /**
    * Builds the page of a route ahead of its push, unseen, unfocusable and hidden from screen
    * readers, so that a later `replace` with the same route (and the same page beneath) only has
-   * to move it in. Until then `usePageVisibility` tells the page it is not shown. Its first
-   * render is a transition, which gives way to input.
+   * to move it in. Until then `usePageVisibility` tells the page it is not shown. It is built
+   * in one piece, at once (call it in an idle moment): as a transition, every typed key would
+   * start it over, and a user typing on would never see it finished.
    */
   prebuild(route: PageRoute | ReactElement, canPop = false): void {
     const r = toRoute(route);
