@@ -254,20 +254,27 @@ function HomeTabs({ pages, tabIndex }: HomeTabsProps) {
   const visibility = usePageVisibility();
   const entered = useEntered(firstTab, visibility);
   const [loaded, setLoaded] = useState(false);
+  // Their code has mostly run during the sign-in already; what is left starts as the shell
+  // shows, and the tabs hear of it once the entrance is over, not in its frames.
+  const tabCode = useRef<Promise<unknown> | null>(null);
   useEffect(
     () =>
       visibility.whenShown(() => {
-        let live = true;
-        // Their code has mostly run during the sign-in already. A failed fetch still builds
-        // the tabs: each then offers its retry.
-        const done = () => live && setLoaded(true);
-        loadTabPages().then(done, done);
-        return () => {
-          live = false;
-        };
+        // Handled here too: a failure waits for the entrance to be told.
+        (tabCode.current ??= loadTabPages()).catch(() => undefined);
       }),
     [visibility],
   );
+  useEffect(() => {
+    if (!entered) return;
+    let live = true;
+    // A failed fetch still builds the tabs: each then offers its retry.
+    const done = () => live && setLoaded(true);
+    (tabCode.current ??= loadTabPages()).then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [entered]);
   // The tab on show: the route's until another is selected.
   const [selected, setSelected] = useState(tabIndex);
   const [fronts, addFront] = useTabFronts(selected, items.length, entered);
