@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures.ts';
-import { expectNotice, signIn, storedValues } from './helpers.ts';
+import { expectNotice, homeShell, signIn, storedValues } from './helpers.ts';
 import { makePng, openProfile, openSettingsTab, settle, visiblePage } from './settings_helpers.ts';
 
 test.describe('settings tab', () => {
@@ -246,7 +246,9 @@ test('a changed password signs in, the old one no longer does', async ({ page, o
   await page.getByText('Sign Out', { exact: true }).click();
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   await signIn(page, 'operator@demo.test', { open: null, password: 'demo', waitForHome: false });
-  await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+  await expect(page.getByText('Error logging in')).toBeVisible();
+  // The shell built during the sign-in may be in the page, never on show.
+  await expect(homeShell(page)).toBeHidden();
   await signIn(page, 'operator@demo.test', { open: null, password: 'n3w-secret' });
   await openSettingsTab(page);
   await expect(page.getByTestId('profile-row')).toContainText('Jordan Okafor');

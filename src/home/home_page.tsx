@@ -27,6 +27,7 @@ import './home.css';
 import { PlainText } from '../utils/widgets/plain_text.tsx';
 import { TransitionUpdates } from '../utils/view.tsx';
 import { afterPaint } from '../utils/after_paint.ts';
+import { usePageVisibility, type PageVisibility } from '../utils/navigation.tsx';
 
 /**
  * What a tab shows until its stack's first page is in: that page's bar with its title,
@@ -153,20 +154,24 @@ interface HomeTabsProps {
 /** A shell whose entrance goes unseen (shown without a page transition) builds its tabs after this. */
 export const ENTRANCE_LIMIT_MS = 1500;
 
-/** Whether the page that holds the element has finished its entrance. */
-function useEntered(inside: RefObject<Element | null>): boolean {
+/** Whether the page that holds the element has finished its entrance (which starts once it shows). */
+function useEntered(inside: RefObject<Element | null>, visibility: PageVisibility): boolean {
   const [entered, setEntered] = useState(false);
-  useEffect(() => {
-    // The navigator's page around the tabs (the tabs themselves are pages too).
-    const page = inside.current?.closest('ion-tabs')?.parentElement?.closest('.ion-page');
-    const done = () => setEntered(true);
-    const timer = setTimeout(done, ENTRANCE_LIMIT_MS);
-    page?.addEventListener('ionViewDidEnter', done);
-    return () => {
-      clearTimeout(timer);
-      page?.removeEventListener('ionViewDidEnter', done);
-    };
-  }, [inside]);
+  useEffect(
+    () =>
+      visibility.whenShown(() => {
+        // The navigator's page around the tabs (the tabs themselves are pages too).
+        const page = inside.current?.closest('ion-tabs')?.parentElement?.closest('.ion-page');
+        const done = () => setEntered(true);
+        const timer = setTimeout(done, ENTRANCE_LIMIT_MS);
+        page?.addEventListener('ionViewDidEnter', done);
+        return () => {
+          clearTimeout(timer);
+          page?.removeEventListener('ionViewDidEnter', done);
+        };
+      }),
+    [inside, visibility],
+  );
   return entered;
 }
 
@@ -267,18 +272,31 @@ export function useBuiltTabs(first: number, count: number, entered: boolean): [R
 function HomeTabs({ pages, tabIndex }: HomeTabsProps) {
   const items = menuItems();
   const firstTab = useRef<HTMLIonTabElement | null>(null);
-  const entered = useEntered(firstTab);
+  // Built ahead of the sign-in's answer, the shell fetches and starts nothing until it shows.
+  const visibility = usePageVisibility();
+  const entered = useEntered(firstTab, visibility);
   const [loaded, setLoaded] = useState(false);
+  // Their code has mostly run during the sign-in already; what is left starts as the shell
+  // shows, and the tabs hear of it once the entrance is over, not in its frames.
+  const tabCode = useRef<Promise<unknown> | null>(null);
+  useEffect(
+    () =>
+      visibility.whenShown(() => {
+        // Handled here too: a failure waits for the entrance to be told.
+        (tabCode.current ??= loadTabPages()).catch(() => undefined);
+      }),
+    [visibility],
+  );
   useEffect(() => {
+    if (!entered) return;
     let live = true;
-    // Their code has mostly run during the sign-in already. A failed fetch still builds
-    // the tabs: each then offers its retry.
+    // A failed fetch still builds the tabs: each then offers its retry.
     const done = () => live && setLoaded(true);
-    loadTabPages().then(done, done);
+    (tabCode.current ??= loadTabPages()).then(done, done);
     return () => {
       live = false;
     };
-  }, []);
+  }, [entered]);
   // The tab on show: the route's until another is selected.
   const [selected, setSelected] = useState(tabIndex);
   const [fronts, addFront] = useTabFronts(selected, items.length, entered);
@@ -378,19 +396,24 @@ export function HomePage({ args }: HomePageProps) {
   const [pages] = useState(() => buildTabPages(screenArgs));
   const tabIndex = tabIndexOf(screenArgs.get('tab_index'));
 
+  const visibility = usePageVisibility();
   const subscribed = useRef(false);
   useEffect(() => {
     // Every build reports the link subscription; only the first one subscribes.
     console.log(`SUB: ${subscribed.current ? 'links stream' : 'null'}`);
   });
-  useEffect(() => {
-    console.log('Home: Subscribing to links stream');
-    subscribed.current = true;
-    return () => {
-      subscribed.current = false;
-      console.log('Home: link stream disposed');
-    };
-  }, []);
+  useEffect(
+    () =>
+      visibility.whenShown(() => {
+        console.log('Home: Subscribing to links stream');
+        subscribed.current = true;
+        return () => {
+          subscribed.current = false;
+          console.log('Home: link stream disposed');
+        };
+      }),
+    [visibility],
+  );
   useLinkWatcher((message) => SVLogger.error(message).show(), 'Opening Link: ');
 
   return isIOS() ? <IosHome pages={pages} tabIndex={tabIndex} /> : <AndroidHome pages={pages} tabIndex={tabIndex} />;

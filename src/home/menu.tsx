@@ -1,6 +1,8 @@
 // The tab menu of the home shell, and the unread badge on the inbox icon.
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { BaseView } from '../utils/view.tsx';
+import { usePageCameIn } from '../utils/navigation.tsx';
+import { whenIdle } from '../utils/lazy_component.ts';
 import { SVIcon } from '../utils/widgets/sv_icon.tsx';
 import { BadgeModel } from './badge_model.ts';
 import './home.css';
@@ -44,7 +46,14 @@ export function CountBadge({ count, children }: { count: number; children: React
   );
 }
 
-/** The inbox icon with the unread count of its own badge model. */
+/**
+ * The inbox icon with the unread count of its own badge model. On a shell built ahead of the
+ * sign-in, counting starts once the page has come in and the page is idle.
+ */
 export function BadgeIcon({ icon }: { icon: ReactNode }) {
+  const cameIn = usePageCameIn();
+  const [counting, setCounting] = useState(cameIn);
+  useEffect(() => (cameIn && !counting ? whenIdle(() => setCounting(true), 500) : undefined), [cameIn, counting]);
+  if (!counting) return <CountBadge count={0}>{icon}</CountBadge>;
   return <BaseView model={BadgeModel} onModelCreated={(m) => m.onInit()} builder={(m) => <CountBadge count={m.count}>{icon}</CountBadge>} />;
 }

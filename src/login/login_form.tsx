@@ -85,8 +85,13 @@ export function LoginForm({ onSuccess, onSignIn, onOtpRequired, restart }: Login
     } finally {
       busy.current = false;
     }
-    if (answer === AuthState.AUTH_SUCCESS) onSuccess();
-    else if (answer === AuthState.OTP_REQUIRED) onOtpRequired({ email: address, switchUser });
+    if (answer === AuthState.AUTH_SUCCESS) {
+      // The page leaves as it is, spinner and all: built again now, it would show the
+      // remembered user in the frames of its slide.
+      onSuccess();
+      return;
+    }
+    if (answer === AuthState.OTP_REQUIRED) onOtpRequired({ email: address, switchUser });
     setState(answer);
   };
 

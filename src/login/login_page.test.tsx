@@ -14,6 +14,8 @@ import { TokenState } from './state.ts';
 import { LoginPage } from './login_page.tsx';
 
 const replaced: string[] = [];
+const prebuilt: string[] = [];
+let dropped = 0;
 const links = new FakeDeepLinks();
 let crash: MemoryCrashReporter;
 let check: ReturnType<typeof vi.fn<() => Promise<TokenState>>>;
@@ -33,10 +35,14 @@ beforeEach(() => {
   setCrashReporter(crash);
   setDeepLinks(links);
   replaced.length = 0;
-  // The root stack records what the page puts in its place.
+  prebuilt.length = 0;
+  dropped = 0;
+  // The root stack records what the page puts in its place, and builds ahead.
   rootNavigatorKey.current = {
     replace: async (route: PageRoute) => void replaced.push((route as PageRoute & { path: string }).path),
     push: async () => undefined,
+    prebuild: (route: PageRoute) => void prebuilt.push((route as PageRoute & { path: string }).path),
+    dropPrebuilt: () => void dropped++,
   } as unknown as Navigator;
   vi.spyOn(SVRouter.instance, 'navigate').mockImplementation((text: string) => ({ page: createElement('div'), path: text }) as unknown as PageRoute);
 });
@@ -61,6 +67,8 @@ describe('LoginPage', () => {
     expect(spinner()).not.toBeNull();
     expect(forgot()).toBeNull();
     expect(replaced).toEqual([]);
+    // The pause builds the shell out of sight.
+    expect(prebuilt).toEqual(['/home/1']);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(replaced).toEqual(['/home/1']);
     expect(messaging.registerDeviceToken).toHaveBeenCalledTimes(1);
@@ -94,5 +102,6 @@ describe('LoginPage', () => {
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(links.listenerCount).toBe(0);
     expect(vi.mocked(console.log)).toHaveBeenCalledWith('link stream disposed on login page');
+    expect(dropped).toBe(1);
   });
 });

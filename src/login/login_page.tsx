@@ -36,7 +36,8 @@ function makeState(navigator: Navigator): LoginPageState {
   const auth = inject(AuthService);
   const messaging = inject(CloudMessagingService);
   let screensFetched = false;
-  return new LoginPageState({
+  let signInSent = false;
+  const state: LoginPageState = new LoginPageState({
     checkForExistingToken: () => auth.checkForExistingToken(),
     currentUserId: () => auth.result?.userid,
     registerDeviceToken: () => messaging.registerDeviceToken(),
@@ -63,17 +64,35 @@ function makeState(navigator: Navigator): LoginPageState {
           return;
         }
         // On a slow network the screens' file comes last and may land just as the
-        // sign-in answers: it runs while the sign-in request is out if it is in by
-        // then, else when the home shell builds its first tab.
+        // sign-in answers: it runs while the sign-in request is out, as soon as it is in,
+        // else when the home shell shows.
         void prefetchNextChunks().then(() => {
           screensFetched = true;
+          if (signInSent && !state.leaving) void preloadScreens().catch(() => undefined);
           return OTPForm.preload().catch(() => undefined);
         });
       }, 300),
     signingIn: () => {
+      signInSent = true;
       if (screensFetched) void preloadScreens().catch(() => undefined);
     },
+    // Its code first, then its build, each in a pause of the typing: after the first key, so
+    // that nothing stands between the form showing and it taking that key, and soon after,
+    // so that it is in before the sign-in answers. A sign-in already answered builds nothing.
+    prebuild: (path) =>
+      whenIdle(() => {
+        void SVRouter.instance.preload(path).then(() =>
+          whenIdle(() => {
+            const route = state.leaving ? null : SVRouter.instance.navigate(path);
+            if (!route) return;
+            // The page transition's own file too, which Ionic fetches only when it first plays.
+            void prefetchNextChunks();
+            navigator.prebuild(route);
+          }, 50),
+        );
+      }, 300),
   });
+  return state;
 }
 
 export function LoginPage() {
@@ -99,10 +118,13 @@ export function LoginPage() {
       mounted.current = false;
       // StrictMode remounts at once; only a real unmount disposes the page.
       queueMicrotask(() => {
-        if (!mounted.current) state.dispose();
+        if (mounted.current) return;
+        state.dispose();
+        // A shell built ahead for a sign-in that never came.
+        navigator.dropPrebuilt();
       });
     };
-  }, [state]);
+  }, [state, navigator]);
 
   useLinkWatcher((message) => SVLogger.error(message).show());
 

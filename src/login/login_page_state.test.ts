@@ -174,17 +174,27 @@ describe('LoginPageState', () => {
   });
 
   it.each([
-    ['a valid token, at once', TokenState.VALID_TOKEN, 1],
-    ['no token, not before the user types', TokenState.NO_TOKEN, 0],
-  ] as const)('runs the later screens once: %s', async (_name, answer, before) => {
+    ['a valid token, at once', TokenState.VALID_TOKEN, false, 1, '/home/1'],
+    ['no token, not before the user types', TokenState.NO_TOKEN, false, 0, '/home/1'],
+    ['a waiting notification, the inbox tab', TokenState.NO_TOKEN, true, 0, '/home/0'],
+  ] as const)('runs the later screens and builds the home shell ahead once, where the sign-in goes: %s', async (_name, answer, pending, before, path) => {
     let screens = 0;
-    const { page, check } = setup({ preloadScreens: () => void screens++ });
+    const built: string[] = [];
+    const { page, check, calls } = setup({
+      preloadScreens: () => void screens++,
+      prebuild: (p) => void built.push(p),
+      hasPendingNotifications: () => pending,
+    });
     page.init();
     check.resolve(answer);
     await flush();
     expect(screens).toBe(before);
+    expect(built).toHaveLength(before);
     page.userStartedSignIn();
     page.userStartedSignIn();
     expect(screens).toBe(1);
+    expect(built).toEqual([path]);
+    page.goHome();
+    expect(calls.at(-1)).toBe(`replace:${path}`);
   });
 });

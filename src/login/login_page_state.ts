@@ -35,6 +35,11 @@ export interface LoginPageDeps {
    */
   preloadScreens?(): void;
   /**
+   * Builds the screen of this path out of sight, so that going there only has to move it
+   * in; once per page, with `preloadScreens`.
+   */
+  prebuild?(path: string): void;
+  /**
    * The sign-in request is out: until its answer the page has nothing else to do, so
    * code fetched ahead may run now rather than once the home shell shows.
    */
@@ -60,6 +65,11 @@ export class LoginPageState extends BaseModel {
 
   get isDisposed(): boolean {
     return this.pageDisposed;
+  }
+
+  /** On its way home, or gone. */
+  get leaving(): boolean {
+    return this.wentHome || this.pageDisposed;
   }
 
   init(): void {
@@ -113,7 +123,13 @@ export class LoginPageState extends BaseModel {
     if (this.screensPreloaded || this.pageDisposed) return;
     this.screensPreloaded = true;
     this.deps.preloadScreens?.();
+    this.deps.prebuild?.(this.homePath());
   };
+
+  /** Where a sign-in leads: the inbox when a notification waits to be opened there. */
+  private homePath(): string {
+    return this.deps.hasPendingNotifications() ? '/home/0' : '/home/1';
+  }
 
   signingIn = (): void => {
     if (!this.pageDisposed) this.deps.signingIn?.();
@@ -129,7 +145,7 @@ export class LoginPageState extends BaseModel {
     const userId = this.deps.currentUserId();
     if (userId) void Promise.resolve(this.deps.setCrashUser(userId)).catch(() => undefined);
     this.deps.cleanup();
-    void this.deps.replaceWith(this.deps.hasPendingNotifications() ? '/home/0' : '/home/1');
+    void this.deps.replaceWith(this.homePath());
   };
 
   transitionTo = (state: AuthState): void => {

@@ -2,7 +2,19 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryCrashReporter, setCrashReporter } from '../platform/crash_reporter.ts';
 import { IonApp, IonContent } from '@ionic/react';
-import { RootNavigator, rootNavigatorKey, useNavigator, useRootNavigator, openLoginRoute, handleBack, type Navigator } from './navigation.tsx';
+import { useEffect } from 'react';
+import {
+  RootNavigator,
+  rootNavigatorKey,
+  useNavigator,
+  useRootNavigator,
+  openLoginRoute,
+  handleBack,
+  usePageCameIn,
+  usePageVisibility,
+  HELD_PAGE_CLASS,
+  type Navigator,
+} from './navigation.tsx';
 
 let seen: { stack?: Navigator; root?: Navigator } = {};
 
@@ -266,5 +278,92 @@ describe('Navigator', () => {
     expect(screen.getAllByText('login')).toHaveLength(1);
     // The very page that was shown, with whatever was typed in it.
     expect(root().element!.querySelector('.ion-page')).toBe(shown);
+  });
+});
+
+describe('a page built ahead', () => {
+  const log: string[] = [];
+  afterEach(() => {
+    cleanup();
+    log.length = 0;
+  });
+
+  /** Notes its mounts, when it is told it shows, and when it has come in. */
+  function Shell({ name }: { name: string }) {
+    const visibility = usePageVisibility();
+    const cameIn = usePageCameIn();
+    useEffect(() => {
+      log.push(`${name} mounted`);
+      return () => void log.push(`${name} unmounted`);
+    }, [name]);
+    useEffect(
+      () =>
+        visibility.whenShown(() => {
+          log.push(`${name} started`);
+          return () => void log.push(`${name} stopped`);
+        }),
+      [name, visibility],
+    );
+    useEffect(() => {
+      if (cameIn) log.push(`${name} came in`);
+    }, [name, cameIn]);
+    return (
+      <IonContent>
+        <button type="button">{name}</button>
+      </IonContent>
+    );
+  }
+
+  const held = () => document.querySelector<HTMLElement>(`.${HELD_PAGE_CLASS}`);
+
+  it('waits unseen, out of reach and silent, then comes in on the replace with its route as the same page', async () => {
+    mount();
+    await screen.findByText('login');
+    act(() => root().prebuild({ page: <Shell name="home" />, fullScreen: true }));
+    await waitFor(() => expect(log).toEqual(['home mounted']));
+    const el = held()!;
+    expect(el.contains(screen.getByText('home'))).toBe(true);
+    expect(el.style.visibility).toBe('hidden');
+    expect(el.hasAttribute('inert')).toBe(true);
+    expect(el.getAttribute('aria-hidden')).toBe('true');
+    // Not a page of the stack: the back button has nothing to pop, and leaves it hidden.
+    expect(await root().length()).toBe(1);
+    await act(async () => {
+      expect(await handleBack()).toBe(false);
+    });
+    expect(held()).toBe(el);
+
+    await act(async () => {
+      await root().replace({ page: <Shell name="home" />, fullScreen: true });
+    });
+    expect(log).toEqual(['home mounted', 'home started', 'home came in']);
+    expect(held()).toBeNull();
+    expect(el.style.visibility).toBe('');
+    expect(el.hasAttribute('inert') || el.hasAttribute('aria-hidden')).toBe(false);
+    expect(screen.queryByText('login')).toBeNull();
+    expect(await root().length()).toBe(1);
+  });
+
+  it('is dropped, never started, for another route or on request; a later build is a fresh one', async () => {
+    mount();
+    await screen.findByText('login');
+    act(() => root().prebuild(<Shell name="first" />));
+    await waitFor(() => expect(log).toEqual(['first mounted']));
+    act(() => root().dropPrebuilt());
+    await waitFor(() => expect(held()).toBeNull());
+    expect(log).toEqual(['first mounted', 'first unmounted']);
+
+    log.length = 0;
+    act(() => root().prebuild(<Shell name="second" />));
+    await waitFor(() => expect(log).toEqual(['second mounted']));
+    await act(async () => {
+      await root().replace(<Shell name="other" />);
+    });
+    await screen.findByText('other');
+    await waitFor(() => expect(log).toContain('second unmounted'));
+    expect(log).not.toContain('second started');
+    expect(log).toContain('other started');
+    expect(held()).toBeNull();
+    expect(await root().length()).toBe(1);
   });
 });

@@ -11,11 +11,12 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactElement,
   type ReactNode,
 } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonNav, IonTitle, IonToolbar, createAnimation } from '@ionic/react';
-import type { AnimationBuilder, BackButtonEvent, NavOptions } from '@ionic/core';
+import type { AnimationBuilder, BackButtonEvent, FrameworkDelegate, NavOptions } from '@ionic/core';
 import { close as closeIcon } from 'ionicons/icons';
 import { isAndroid, isIOS } from './config.ts';
 import { ErrorBoundary } from './error_boundary.tsx';
@@ -53,6 +54,99 @@ interface Entry {
   leaving?: boolean;
   result: unknown;
   resolve: (value: unknown) => void;
+  /** Whether the page is in its stack yet, and has come in. */
+  visibility: PageSignal;
+  /** A page built ahead: told once its first render is in the page. */
+  mounted?: () => void;
+}
+
+/**
+ * How a page comes to show. Every page is in its stack from its first render, except
+ * one built ahead (`Navigator.prebuild`), which waits out of sight for the push that
+ * moves it in: nothing on it that reads the backend, listens for links or starts timers
+ * may begin before that.
+ */
+export interface PageVisibility {
+  /** In its stack (moving in, or in). */
+  readonly shown: boolean;
+  /** Runs `start` once the page is in its stack (at once if it is); its cleanup runs when the returned cancel is called. */
+  whenShown(start: () => void | (() => void)): () => void;
+}
+
+class PageSignal implements PageVisibility {
+  shown: boolean;
+  /** Has finished coming in (a page built ahead), or was never held back. */
+  cameIn: boolean;
+  private starts = new Set<() => void>();
+  private listeners = new Set<() => void>();
+
+  constructor(shown: boolean) {
+    this.shown = shown;
+    this.cameIn = shown;
+  }
+
+  whenShown(start: () => void | (() => void)): () => void {
+    let cleanup: (() => void) | undefined;
+    const run = () => {
+      cleanup = start() ?? undefined;
+    };
+    if (this.shown) run();
+    else this.starts.add(run);
+    return () => {
+      this.starts.delete(run);
+      cleanup?.();
+      cleanup = undefined;
+    };
+  }
+
+  show(): void {
+    if (this.shown) return;
+    this.shown = true;
+    const starts = [...this.starts];
+    this.starts.clear();
+    for (const start of starts) start();
+  }
+
+  comeIn(): void {
+    this.show();
+    if (this.cameIn) return;
+    this.cameIn = true;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+/** A page built ahead of its push, out of sight and out of reach, behind the page on show. */
+interface Held {
+  route: PageRoute;
+  canPop: boolean;
+  /** Set once the page's element is in the stack's element. */
+  placed?: { nav: HTMLIonNavElement; el: HTMLElement; component: NavComponentFn; signal: PageSignal; delegate: FrameworkDelegate; mounted: Promise<void> };
+}
+
+/** Marks a page built ahead. */
+export const HELD_PAGE_CLASS = 'sv-page-held';
+
+/** Unseen (but laid out), out of the reach of taps and focus, and hidden from screen readers. */
+function hide(el: HTMLElement, hidden: boolean): void {
+  el.classList.toggle(HELD_PAGE_CLASS, hidden);
+  el.style.visibility = hidden ? 'hidden' : '';
+  el.toggleAttribute('inert', hidden);
+  if (hidden) el.setAttribute('aria-hidden', 'true');
+  else el.removeAttribute('aria-hidden');
+}
+
+/** Resolves once every Ionic element inside has run its first render. */
+async function componentsReady(el: Element): Promise<void> {
+  const pending = Array.from(el.querySelectorAll('*')).flatMap((child) => {
+    const ready = (child as Element & { componentOnReady?: () => Promise<unknown> }).componentOnReady;
+    return typeof ready === 'function' ? [ready.call(child)] : [];
+  });
+  await Promise.all(pending);
 }
 
 const ENTRY = Symbol('navigator entry');
@@ -98,6 +192,7 @@ export class Navigator {
   // Changes of the stack run one after another, so that a replace (a push and a
   // removal) never interleaves with a reset of the whole stack.
   private queue: Promise<unknown> = Promise.resolve();
+  private held: Held | null = null;
 
   /**
    * @param name for diagnostics ("root", "sites")
@@ -136,11 +231,20 @@ export class Navigator {
   }
 
   /** @internal the component IonNav renders for one page */
-  wrap(route: PageRoute, canPop: boolean): { component: NavComponentFn; done: Promise<unknown> } {
+  wrap(route: PageRoute, canPop: boolean, shown = true): { component: NavComponentFn; done: Promise<unknown> } {
     let resolve!: (value: unknown) => void;
     const done = new Promise<unknown>((r) => (resolve = r));
     const page = route.page;
-    const entry: Entry = { first: page === this.firstPage, fullScreen: !!route.fullScreen, title: route.title ?? '', canPop, settled: false, result: undefined, resolve };
+    const entry: Entry = {
+      first: page === this.firstPage,
+      fullScreen: !!route.fullScreen,
+      title: route.title ?? '',
+      canPop,
+      settled: false,
+      result: undefined,
+      resolve,
+      visibility: new PageSignal(shown),
+    };
     const component: NavComponentFn = () => (
       <NavPage navigator={this} entry={entry}>
         {typeof page === 'function' ? page() : page}
@@ -221,8 +325,18 @@ export class Navigator {
       const nav = await this.nav();
       const before = await nav.getLength();
       const replaced = before > 0 ? await nav.getByIndex(before - 1) : undefined;
-      const { component } = this.wrap(r, before > 1);
-      await nav.push(component, null, this.options(!!r.fullScreen, opts));
+      const held = this.takePrebuilt(r, before > 1);
+      const options = this.options(!!r.fullScreen, opts);
+      if (held) {
+        try {
+          await nav.push(held.component, null, { ...options, ...held.options });
+        } finally {
+          held.signal.comeIn();
+        }
+      } else {
+        const { component } = this.wrap(r, before > 1);
+        await nav.push(component, null, options);
+      }
       // Remove the page it replaces by identity, and only while another page is left.
       const length = await nav.getLength();
       for (let i = 0; replaced && length > 1 && i < length; i++) {
@@ -264,6 +378,71 @@ export class Navigator {
       const { component } = this.wrap({ page: this.firstPage }, false);
       await nav.setRoot(component, null, this.options(false));
     });
+  }
+
+  /**
+   * Builds the page of a route ahead of its push, unseen, unfocusable and hidden from screen
+   * readers, so that a later `replace` with the same route (and the same page beneath) only has
+   * to move it in. Until then `usePageVisibility` tells the page it is not shown. It is built
+   * in one piece, at once (call it in an idle moment): as a transition, every typed key would
+   * start it over, and a user typing on would never see it finished.
+   */
+  prebuild(route: PageRoute | ReactElement, canPop = false): void {
+    const r = toRoute(route);
+    if (this.held && this.held.canPop === canPop && sameRoute(this.held.route, r)) return;
+    this.dropPrebuilt();
+    const held: Held = { route: r, canPop };
+    this.held = held;
+    void this.nav().then((nav) => {
+      const delegate = nav.delegate;
+      if (this.held !== held || !delegate) return;
+      const { component } = this.wrap(r, canPop, false);
+      const entry = component[ENTRY]!;
+      const mounted = new Promise<void>((resolve) => (entry.mounted = resolve));
+      const before = nav.lastElementChild;
+      void delegate.attachViewToDom(nav, component, null, ['ion-page', 'ion-page-invisible', HELD_PAGE_CLASS]);
+      const el = nav.lastElementChild;
+      if (!(el instanceof HTMLElement) || el === before) {
+        this.held = null;
+        return;
+      }
+      hide(el, true);
+      held.placed = { nav, el, component, signal: entry.visibility, delegate, mounted };
+    });
+  }
+
+  /** Takes the page built ahead for this route, if any; any other is dropped. */
+  private takePrebuilt(route: PageRoute, canPop: boolean): { component: NavComponentFn; signal: PageSignal; options: NavOptions } | null {
+    const held = this.held;
+    const placed = held?.placed;
+    if (!held || !placed || held.canPop !== canPop || !sameRoute(held.route, route) || placed.el.parentElement !== placed.nav) {
+      this.dropPrebuilt();
+      return null;
+    }
+    this.held = null;
+    const { el, signal, delegate, mounted } = placed;
+    const own: FrameworkDelegate = {
+      attachViewToDom: () => {
+        signal.show();
+        return Promise.resolve(el);
+      },
+      removeViewFromDom: (container, view) => delegate.removeViewFromDom?.(container, view) ?? Promise.resolve(),
+    };
+    // Still being built when its push comes: the transition waits for it. Shown only as the
+    // transition starts, so that no frame of its own stands between the answer and the start.
+    const ready = async () => {
+      await mounted;
+      await componentsReady(el);
+      hide(el, false);
+    };
+    return { component: placed.component, signal, options: { delegate: own, viewIsReady: ready } };
+  }
+
+  /** Removes the page built ahead, if any. */
+  dropPrebuilt(): void {
+    const placed = this.held?.placed;
+    this.held = null;
+    if (placed) void placed.delegate.removeViewFromDom?.(placed.nav, placed.el);
   }
 
   /** Shown and not hidden inside an unselected tab. */
@@ -335,6 +514,19 @@ interface PageInfo {
 }
 
 const PageContext = createContext<PageInfo | null>(null);
+const shownAlways = new PageSignal(true);
+const PageVisibilityContext = createContext<PageVisibility>(shownAlways);
+
+/** How the calling page comes to show; stable for the page's life. */
+export function usePageVisibility(): PageVisibility {
+  return useContext(PageVisibilityContext);
+}
+
+/** False until the calling page has come in, when it was built ahead; true on every other page. */
+export function usePageCameIn(): boolean {
+  const signal = useContext(PageVisibilityContext) as PageSignal;
+  return useSyncExternalStore(signal.subscribe, () => signal.cameIn);
+}
 
 /** The stack that shows the calling page. */
 export function useNavigator(): Navigator {
@@ -380,6 +572,7 @@ function NavPage({ navigator, entry, children }: { navigator: Navigator; entry: 
   const transitions = useContext(TransitionUpdates);
   const mounted = useRef(false);
   const [ownClose, setOwnClose] = useState(0);
+  useLayoutEffect(() => entry.mounted?.(), [entry]);
 
   useEffect(() => {
     mounted.current = true;
@@ -407,7 +600,9 @@ function NavPage({ navigator, entry, children }: { navigator: Navigator; entry: 
       <PageContext.Provider value={info}>
         {/* Only a stack's first page may be built in the background: the pages opened over it show their changes at once. */}
         <TransitionUpdates.Provider value={transitions && entry.first}>
-          <PageErrorBoundary onClose={entry.canPop ? close : undefined}>{children}</PageErrorBoundary>
+          <PageVisibilityContext.Provider value={entry.visibility}>
+            <PageErrorBoundary onClose={entry.canPop ? close : undefined}>{children}</PageErrorBoundary>
+          </PageVisibilityContext.Provider>
         </TransitionUpdates.Provider>
         {entry.fullScreen && entry.canPop && ownClose === 0 ? (
           <IonButton

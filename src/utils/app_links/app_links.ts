@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { deepLinks } from '../../platform/deep_links.ts';
 import { SVRouter } from '../../router.ts';
 import { UNSAFE_KEYS, newParams, type Params } from '../args.ts';
-import { rootNavigatorKey, useRootNavigator, type Navigator } from '../navigation.tsx';
+import { rootNavigatorKey, usePageVisibility, useRootNavigator, type Navigator } from '../navigation.tsx';
 import { redactResetLink } from './redact.ts';
 
 export const LINK_ERROR_MESSAGE = 'Failed to open the link, Please contact your administrator';
@@ -144,20 +144,25 @@ export function resetLinksForTests(): void {
 
 /**
  * Opens every link that arrives while the calling screen is shown; subscribes once
- * per mounted screen. `onError` shows LINK_ERROR_MESSAGE in the screen's own way.
+ * per mounted screen (a screen built ahead, once it shows). `onError` shows
+ * LINK_ERROR_MESSAGE in the screen's own way.
  */
 export function useLinkWatcher(onError: (message: string) => void, where = 'Shared link '): void {
   const root = useRootNavigator();
+  const visibility = usePageVisibility();
   const errorRef = useRef(onError);
   errorRef.current = onError;
-  useEffect(() => {
-    const end = deepLinks().subscribe(
-      (link) => {
-        console.log(`${where}${redactResetLink(link)}`);
-        if (link) navigateToLink(root, link);
-      },
-      () => errorRef.current(LINK_ERROR_MESSAGE),
-    );
-    return end;
-  }, [root, where]);
+  useEffect(
+    () =>
+      visibility.whenShown(() =>
+        deepLinks().subscribe(
+          (link) => {
+            console.log(`${where}${redactResetLink(link)}`);
+            if (link) navigateToLink(root, link);
+          },
+          () => errorRef.current(LINK_ERROR_MESSAGE),
+        ),
+      ),
+    [root, where, visibility],
+  );
 }
