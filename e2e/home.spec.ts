@@ -11,6 +11,24 @@ async function unreadOnBackend(request: APIRequestContext, url: string, token: s
 }
 
 test.describe('home shell', () => {
+  test('opens on the sites tab though the tabs refuse the switch for a while', async ({ page, open }) => {
+    // Ionic's tabs refuse a switch while one is under way; here the first few to the sites tab.
+    await page.addInitScript(() => {
+      void customElements.whenDefined('ion-tabs').then(() => {
+        const proto = customElements.get('ion-tabs')!.prototype as { select(tab: string): Promise<boolean> };
+        const select = proto.select;
+        let refusals = 4;
+        proto.select = function (this: unknown, tab: string) {
+          if (tab === 'sites' && refusals-- > 0) return Promise.reject(new Error('transitioning already happening'));
+          return select.call(this, tab);
+        };
+      });
+    });
+    await signIn(page, USER, { open });
+    await expect(page.locator('ion-tab-bar ion-tab-button.tab-selected')).toContainText('Sites');
+    await expect(page.getByTestId('sites-list')).toBeVisible();
+  });
+
   test('after sign-in: four tabs, the sites tab first, and the unread badge of the inbox', async ({ page, open, backend, request, shot }) => {
     await signIn(page, USER, { open });
     const bar = page.locator('ion-tab-bar');

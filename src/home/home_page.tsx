@@ -352,18 +352,31 @@ function HomeTabs({ pages, tabIndex }: HomeTabsProps) {
     });
   }, [built, items]);
 
+  const mountedAt = useRef(performance.now());
   useEffect(() => {
-    // Router-less tabs start on the first one; move to the route's tab once ready.
+    // Router-less tabs start on the first one; move to the route's tab once ready, and
+    // again once the shell is in should the tabs have gone back to the first one meanwhile.
     const el = firstTab.current?.closest('ion-tabs') as HTMLIonTabsElement | null | undefined;
     if (!el) return;
     const want = items[tabIndex]?.tab ?? items[0].tab;
+    let live = true;
     void (async () => {
       await customElements.whenDefined('ion-tabs');
       await (el as unknown as { componentOnReady?: () => Promise<unknown> }).componentOnReady?.();
-      // A switch still under way refuses another; try once more after it.
-      await el.select(want).catch(() => new Promise((r) => setTimeout(r, 50)).then(() => el.select(want)));
+      for (let attempt = 0; attempt < 20; attempt++) {
+        const now = await el.getSelected();
+        // A tab the user picked, or one another switch chose on purpose, stays.
+        if (!live || now === want || touchedAt.current > mountedAt.current || (entered && now !== items[0].tab)) return;
+        // A switch still under way refuses another: try again after it.
+        if (await el.select(want).catch(() => false)) continue;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      console.log(`Home: could not open tab ${want}`);
     })().catch((e: unknown) => console.log(`Home: could not open tab ${want}: ${String(e)}`));
-  }, [items, tabIndex]);
+    return () => {
+      live = false;
+    };
+  }, [entered, items, tabIndex]);
 
   return (
     <IonTabs className="sv-home-tabs" onIonTabsWillChange={(e) => tapped(items.findIndex((item) => item.tab === e.detail.tab))}>
