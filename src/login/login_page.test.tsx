@@ -75,6 +75,18 @@ describe('LoginPage', () => {
     expect(crash.userId).toBe('u-operator');
   });
 
+  it('registers the device only once the shell has come in', async () => {
+    let entered!: () => void;
+    rootNavigatorKey.current!.replace = () => new Promise<void>((resolve) => (entered = resolve));
+    check.mockResolvedValue(TokenState.VALID_TOKEN);
+    render(<LoginPage />);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(entered).toBeTypeOf('function');
+    expect(messaging.registerDeviceToken).not.toHaveBeenCalled();
+    await act(async () => entered());
+    expect(messaging.registerDeviceToken).toHaveBeenCalledTimes(1);
+  });
+
   it('a waiting launch notification opens the inbox tab', async () => {
     check.mockResolvedValue(TokenState.VALID_TOKEN);
     messaging.pendingNotifications.push({ id: 1 });

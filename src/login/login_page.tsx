@@ -37,16 +37,22 @@ function makeState(navigator: Navigator): LoginPageState {
   const messaging = inject(CloudMessagingService);
   let screensFetched = false;
   let signInSent = false;
+  // The device is registered once the home shell has come in: its request and its
+  // answer would otherwise take frames from the shell's entrance.
+  let cameHome!: () => void;
+  const home = new Promise<void>((resolve) => (cameHome = resolve));
   const state: LoginPageState = new LoginPageState({
     checkForExistingToken: () => auth.checkForExistingToken(),
     currentUserId: () => auth.result?.userid,
-    registerDeviceToken: () => messaging.registerDeviceToken(),
+    registerDeviceToken: () => home.then(() => messaging.registerDeviceToken()),
     hasPendingNotifications: () => messaging.pendingNotifications.length > 0,
     setCrashUser: (id) => crashReporter().setUserIdentifier(id),
     cleanup,
     replaceWith: (path) => {
       const route = SVRouter.instance.navigate(path);
-      return route ? navigator.replace(route) : undefined;
+      const replaced = route ? navigator.replace(route) : undefined;
+      void Promise.resolve(replaced).then(cameHome, cameHome);
+      return replaced;
     },
     // Only fetched at first, and only where the network is slow: running the code (and,
     // on a fast network, fetching it) waits until the user types, so that nothing runs
