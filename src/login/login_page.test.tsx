@@ -71,6 +71,8 @@ describe('LoginPage', () => {
     expect(prebuilt).toEqual(['/home/1']);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(replaced).toEqual(['/home/1']);
+    // The device is registered in a pause after the shell has come in.
+    await act(() => vi.advanceTimersByTimeAsync(2000));
     expect(messaging.registerDeviceToken).toHaveBeenCalledTimes(1);
     expect(crash.userId).toBe('u-operator');
   });
@@ -84,6 +86,7 @@ describe('LoginPage', () => {
     expect(entered).toBeTypeOf('function');
     expect(messaging.registerDeviceToken).not.toHaveBeenCalled();
     await act(async () => entered());
+    await act(() => vi.advanceTimersByTimeAsync(2000));
     expect(messaging.registerDeviceToken).toHaveBeenCalledTimes(1);
   });
 

@@ -37,10 +37,11 @@ function makeState(navigator: Navigator): LoginPageState {
   const messaging = inject(CloudMessagingService);
   let screensFetched = false;
   let signInSent = false;
-  // The device is registered once the home shell has come in: its request and its
-  // answer would otherwise take frames from the shell's entrance.
+  // The device is registered once the home shell has come in, in a pause after it: its
+  // request and its answer would otherwise take frames from the shell's entrance, or
+  // lengthen the task that ends it.
   let cameHome!: () => void;
-  const home = new Promise<void>((resolve) => (cameHome = resolve));
+  const home = new Promise<void>((resolve) => (cameHome = resolve)).then(() => new Promise<void>((resolve) => whenIdle(resolve, 2000)));
   const state: LoginPageState = new LoginPageState({
     checkForExistingToken: () => auth.checkForExistingToken(),
     currentUserId: () => auth.result?.userid,
