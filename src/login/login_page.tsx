@@ -39,13 +39,14 @@ function makeState(navigator: Navigator): LoginPageState {
   let signInSent = false;
   // The device is registered once the home shell has come in, in a pause after it: its
   // request and its answer would otherwise take frames from the shell's entrance, or
-  // lengthen the task that ends it.
+  // lengthen the task that ends it. Not on a slow network, where the request sent later
+  // holds back the fetching of the tabs' code (the app's requests go first).
   let cameHome!: () => void;
   const home = new Promise<void>((resolve) => (cameHome = resolve)).then(() => new Promise<void>((resolve) => whenIdle(resolve, 2000)));
   const state: LoginPageState = new LoginPageState({
     checkForExistingToken: () => auth.checkForExistingToken(),
     currentUserId: () => auth.result?.userid,
-    registerDeviceToken: () => home.then(() => messaging.registerDeviceToken()),
+    registerDeviceToken: () => (networkIsSlow() ? messaging.registerDeviceToken() : home.then(() => messaging.registerDeviceToken())),
     hasPendingNotifications: () => messaging.pendingNotifications.length > 0,
     setCrashUser: (id) => crashReporter().setUserIdentifier(id),
     cleanup,
