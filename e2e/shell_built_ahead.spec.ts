@@ -32,7 +32,6 @@ test('a refused sign-in leaves the form as it was and the shell unseen; the next
 
   await expect(homeShell(page)).toBeHidden();
   await expect(heldShell(page)).toHaveAttribute('aria-hidden', 'true');
-  await expect(heldShell(page)).toHaveAttribute('inert', '');
   await expect(page.getByRole('tab')).toHaveCount(0);
   expect(await reachesHeldShell(page)).toEqual({ focus: false, tap: false });
   for (let i = 0; i < 6; i++) {

@@ -173,7 +173,17 @@ export function LoginForm({ onSuccess, onSignIn, onOtpRequired, restart }: Login
         error={errors.password}
       />
       <div className="sv-gap-24" />
-      <IonButton expand="block" className="sv-login-button" type="submit" disabled={authenticating}>
+      {/* A plain button: as a submit button, Ionic keeps a hidden twin in the form whose
+          disabling and synthetic click take the tap's task right when the answer may land. */}
+      <IonButton
+        expand="block"
+        className="sv-login-button"
+        type="button"
+        disabled={authenticating}
+        onClick={() => {
+          if (!authenticating) onSubmit();
+        }}
+      >
         {authenticating ? <Spinner size={16} color="#ffffff" /> : 'Login'}
       </IonButton>
       <div className="sv-gap-20" />

@@ -100,9 +100,12 @@ describe('LoginForm', () => {
     renderForm();
     typeInto('Email address', 'operator@demo.test');
     typeInto('Password', 'demo');
-    submit();
+    // The button's own tap signs in, and only once.
+    const button = screen.getByText('Login').closest('ion-button')!;
+    fireEvent.click(button);
     await waitFor(() => expect(screen.queryByText('Login')).toBeNull());
-    expect(document.querySelector('ion-button')!.disabled).toBe(true);
+    expect(button.disabled).toBe(true);
+    fireEvent.click(button);
     submit();
     expect(auth.authenticate).toHaveBeenCalledTimes(1);
     await act(async () => finish(AuthState.AUTH_ERROR));

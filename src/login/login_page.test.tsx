@@ -10,8 +10,11 @@ import { MemoryCrashReporter, setCrashReporter } from '../platform/crash_reporte
 import { FakeDeepLinks, setDeepLinks } from '../platform/deep_links.ts';
 import { rootNavigatorKey, type Navigator, type PageRoute } from '../utils/navigation.tsx';
 import { SVRouter } from '../router.ts';
+import { networkIsSlow } from '../utils/prefetch.ts';
 import { TokenState } from './state.ts';
 import { LoginPage } from './login_page.tsx';
+
+vi.mock('../utils/prefetch.ts', async (original) => ({ ...(await original<typeof import('../utils/prefetch.ts')>()), networkIsSlow: vi.fn(() => true) }));
 
 const replaced: string[] = [];
 const prebuilt: string[] = [];
@@ -23,6 +26,7 @@ let messaging: { registerDeviceToken: ReturnType<typeof vi.fn>; pendingNotificat
 
 beforeEach(() => {
   vi.useFakeTimers();
+  vi.mocked(networkIsSlow).mockReturnValue(true);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   registry.reset();
   check = vi.fn<() => Promise<TokenState>>();
@@ -71,8 +75,27 @@ describe('LoginPage', () => {
     expect(prebuilt).toEqual(['/home/1']);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(replaced).toEqual(['/home/1']);
+    // The device is registered in a pause after the shell has come in.
+    await act(() => vi.advanceTimersByTimeAsync(2000));
     expect(messaging.registerDeviceToken).toHaveBeenCalledTimes(1);
     expect(crash.userId).toBe('u-operator');
+  });
+
+  it.each([
+    ['a fast network registers the device once the shell has come in', false, 0],
+    ['a slow network registers the device at once', true, 1],
+  ])('%s', async (_name, slow, beforeEntered) => {
+    vi.mocked(networkIsSlow).mockReturnValue(slow);
+    let entered!: () => void;
+    rootNavigatorKey.current!.replace = () => new Promise<void>((resolve) => (entered = resolve));
+    check.mockResolvedValue(TokenState.VALID_TOKEN);
+    render(<LoginPage />);
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(entered).toBeTypeOf('function');
+    expect(messaging.registerDeviceToken).toHaveBeenCalledTimes(beforeEntered);
+    await act(async () => entered());
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(messaging.registerDeviceToken).toHaveBeenCalledTimes(1);
   });
 
   it('a waiting launch notification opens the inbox tab', async () => {

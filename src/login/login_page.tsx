@@ -37,16 +37,24 @@ function makeState(navigator: Navigator): LoginPageState {
   const messaging = inject(CloudMessagingService);
   let screensFetched = false;
   let signInSent = false;
+  // The device is registered once the home shell has come in, in a pause after it: its
+  // request and its answer would otherwise take frames from the shell's entrance, or
+  // lengthen the task that ends it. Not on a slow network, where the request sent later
+  // holds back the fetching of the tabs' code (the app's requests go first).
+  let cameHome!: () => void;
+  const home = new Promise<void>((resolve) => (cameHome = resolve)).then(() => new Promise<void>((resolve) => whenIdle(resolve, 2000)));
   const state: LoginPageState = new LoginPageState({
     checkForExistingToken: () => auth.checkForExistingToken(),
     currentUserId: () => auth.result?.userid,
-    registerDeviceToken: () => messaging.registerDeviceToken(),
+    registerDeviceToken: () => (networkIsSlow() ? messaging.registerDeviceToken() : home.then(() => messaging.registerDeviceToken())),
     hasPendingNotifications: () => messaging.pendingNotifications.length > 0,
     setCrashUser: (id) => crashReporter().setUserIdentifier(id),
     cleanup,
     replaceWith: (path) => {
       const route = SVRouter.instance.navigate(path);
-      return route ? navigator.replace(route) : undefined;
+      const replaced = route ? navigator.replace(route) : undefined;
+      void Promise.resolve(replaced).then(cameHome, cameHome);
+      return replaced;
     },
     // Only fetched at first, and only where the network is slow: running the code (and,
     // on a fast network, fetching it) waits until the user types, so that nothing runs

@@ -324,7 +324,6 @@ describe('a page built ahead', () => {
     const el = held()!;
     expect(el.contains(screen.getByText('home'))).toBe(true);
     expect(el.style.visibility).toBe('hidden');
-    expect(el.hasAttribute('inert')).toBe(true);
     expect(el.getAttribute('aria-hidden')).toBe('true');
     // Not a page of the stack: the back button has nothing to pop, and leaves it hidden.
     expect(await root().length()).toBe(1);
@@ -339,7 +338,7 @@ describe('a page built ahead', () => {
     expect(log).toEqual(['home mounted', 'home started', 'home came in']);
     expect(held()).toBeNull();
     expect(el.style.visibility).toBe('');
-    expect(el.hasAttribute('inert') || el.hasAttribute('aria-hidden')).toBe(false);
+    expect(el.hasAttribute('aria-hidden')).toBe(false);
     expect(screen.queryByText('login')).toBeNull();
     expect(await root().length()).toBe(1);
   });

@@ -20,7 +20,7 @@ import type { AnimationBuilder, BackButtonEvent, FrameworkDelegate, NavOptions }
 import { close as closeIcon } from 'ionicons/icons';
 import { isAndroid, isIOS } from './config.ts';
 import { ErrorBoundary } from './error_boundary.tsx';
-import { captureHeroes, flyHeroes } from './hero.ts';
+import { HERO_ATTR, captureHeroes, flyHeroes } from './hero.ts';
 import { TransitionUpdates } from './view.tsx';
 
 export type PageFactory = () => ReactElement;
@@ -131,11 +131,14 @@ interface Held {
 /** Marks a page built ahead. */
 export const HELD_PAGE_CLASS = 'sv-page-held';
 
-/** Unseen (but laid out), out of the reach of taps and focus, and hidden from screen readers. */
+/**
+ * Unseen (but laid out), out of the reach of taps and focus (a hidden element takes
+ * neither), and hidden from screen readers. Not inert: lifting that restyles the whole
+ * page in the frame that starts its transition.
+ */
 function hide(el: HTMLElement, hidden: boolean): void {
   el.classList.toggle(HELD_PAGE_CLASS, hidden);
   el.style.visibility = hidden ? 'hidden' : '';
-  el.toggleAttribute('inert', hidden);
   if (hidden) el.setAttribute('aria-hidden', 'true');
   else el.removeAttribute('aria-hidden');
 }
@@ -465,6 +468,8 @@ function heroFlight(event?: Event): void {
   // dropping a page from beneath the one shown, moves nothing the user sees and must not
   // fly what the user is moving meanwhile.
   const stack = event?.target;
+  // Nothing tagged on show: nothing to fly, and no layout to read before the pages move.
+  if (!Array.from(document.body.querySelectorAll(`[${HERO_ATTR}]`)).some((el) => !el.closest(`.${HELD_PAGE_CLASS}`))) return;
   if (stack instanceof Element && (quietStacks.has(stack) || stack.getClientRects().length === 0)) return;
   const landed =
     stack instanceof Element ? new Promise((resolve) => stack.addEventListener('ionNavDidChange', resolve, { once: true })) : undefined;
