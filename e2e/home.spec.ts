@@ -150,7 +150,7 @@ test('a site opened while the shell still builds its tabs: once it is in, the sh
 async function holdTabsCode(page: Page): Promise<() => void> {
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
-  await page.route(/\/assets\/screens-[^/]*\.js$/, async (route) => {
+  await page.route(/\/assets\/tab_pages-[^/]*\.js$/, async (route) => {
     await held;
     await route.continue();
   });
@@ -160,7 +160,7 @@ async function holdTabsCode(page: Page): Promise<() => void> {
 test.describe('home shell on a failing network', () => {
   test('a tab whose code cannot be fetched says so, and shows once fetched again', async ({ page, open, shot }) => {
     let refuse = true;
-    await page.route(/\/assets\/screens-[^/]*\.js$/, (route) => (refuse ? route.abort('connectionfailed') : route.continue()));
+    await page.route(/\/assets\/tab_pages-[^/]*\.js$/, (route) => (refuse ? route.abort('connectionfailed') : route.continue()));
     await signIn(page, USER, { open });
     const sites = page.locator('#home-tab-sites');
     await expect(sites.getByText('This tab could not be loaded.')).toBeVisible();

@@ -3,7 +3,7 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
 import { IonContent } from '@ionic/react';
 import { Spinner } from './utils/widgets/spinner.tsx';
-import { lazyComponent, type LazyComponent } from './utils/lazy_component.ts';
+import { lazyComponent, whenIdle, type LazyComponent } from './utils/lazy_component.ts';
 import type { ScreenArguments } from './utils/args.ts';
 import type { SVRoute } from './router.ts';
 
@@ -30,8 +30,17 @@ export function withNext(args: ScreenArguments, next: string): ScreenArguments {
 
 const HomePage = lazyScreen(() => import('./home/home_page.tsx').then((m) => m.HomePage));
 
-/** Fetches and runs the code of every screen behind the home shell (one module). */
-export const preloadScreens = (): Promise<unknown> => import('./screens.ts');
+/** Fetches and runs the code of the four tabs' first pages. */
+export const preloadTabPages = (): Promise<unknown> => import('./tab_pages.ts');
+
+/**
+ * Fetches and runs the code of every screen behind the home shell: the tabs' pages, then
+ * the rest in a later idle task, so that neither holds a tap back for long.
+ */
+export const preloadScreens = (): Promise<unknown> =>
+  preloadTabPages()
+    .then(() => new Promise<void>((resolve) => whenIdle(resolve, 1000)))
+    .then(() => import('./screens.ts'));
 const ResetPasswordPage = lazyScreen(() => import('./login/reset_password_page.tsx').then((m) => m.ResetPasswordPage));
 const ForgotPasswordPage = lazyScreen(() => import('./login/forgot_password_page.tsx').then((m) => m.ForgotPasswordPage));
 let screens: typeof import('./screens.ts') | null = null;
