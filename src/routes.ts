@@ -3,7 +3,7 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
 import { IonContent } from '@ionic/react';
 import { Spinner } from './utils/widgets/spinner.tsx';
-import { lazyComponent, whenIdle, type LazyComponent } from './utils/lazy_component.ts';
+import { lazyComponent, type LazyComponent } from './utils/lazy_component.ts';
 import type { ScreenArguments } from './utils/args.ts';
 import type { SVRoute } from './router.ts';
 
@@ -34,13 +34,10 @@ const HomePage = lazyScreen(() => import('./home/home_page.tsx').then((m) => m.H
 export const preloadTabPages = (): Promise<unknown> => import('./tab_pages.ts');
 
 /**
- * Fetches and runs the code of every screen behind the home shell: the tabs' pages, then
- * the rest in a later idle task, so that neither holds a tap back for long.
+ * Fetches and runs the code of every screen behind the home shell, the tabs' pages first.
+ * Called once those are in, it runs the rest in a task of its own.
  */
-export const preloadScreens = (): Promise<unknown> =>
-  preloadTabPages()
-    .then(() => new Promise<void>((resolve) => whenIdle(resolve, 1000)))
-    .then(() => import('./screens.ts'));
+export const preloadScreens = (): Promise<unknown> => preloadTabPages().then(() => import('./screens.ts'));
 const ResetPasswordPage = lazyScreen(() => import('./login/reset_password_page.tsx').then((m) => m.ResetPasswordPage));
 const ForgotPasswordPage = lazyScreen(() => import('./login/forgot_password_page.tsx').then((m) => m.ForgotPasswordPage));
 let screens: typeof import('./screens.ts') | null = null;
