@@ -33,11 +33,8 @@ const HomePage = lazyScreen(() => import('./home/home_page.tsx').then((m) => m.H
 /** Fetches and runs the code of the four tabs' first pages. */
 export const preloadTabPages = (): Promise<unknown> => import('./tab_pages.ts');
 
-/**
- * Fetches and runs the code of every screen behind the home shell, the tabs' pages first.
- * Called once those are in, it runs the rest in a task of its own.
- */
-export const preloadScreens = (): Promise<unknown> => preloadTabPages().then(() => import('./screens.ts'));
+/** Fetches and runs the code of every screen behind the home shell: two modules, each run in a task of its own. */
+export const preloadScreens = (): Promise<unknown> => Promise.all([preloadTabPages(), import('./screens.ts')]);
 const ResetPasswordPage = lazyScreen(() => import('./login/reset_password_page.tsx').then((m) => m.ResetPasswordPage));
 const ForgotPasswordPage = lazyScreen(() => import('./login/forgot_password_page.tsx').then((m) => m.ForgotPasswordPage));
 let screens: typeof import('./screens.ts') | null = null;

@@ -60,15 +60,7 @@ function makeState(navigator: Navigator): LoginPageState {
         void SVRouter.instance.preload('/home/1');
         if (!slow) {
           void OTPForm.preload().catch(() => undefined);
-          // The deeper screens in a pause of the typing; once the sign-in has gone, the
-          // shell runs them after its tabs, where no tap meets them.
-          void preloadTabPages()
-            .then(() =>
-              whenIdle(() => {
-                if (!signInSent) void preloadScreens().catch(() => undefined);
-              }, 0),
-            )
-            .catch(() => undefined);
+          void preloadScreens().catch(() => undefined);
           return;
         }
         // On a slow network the screens' files come last and may land just as the
