@@ -17,7 +17,7 @@ export default defineConfig({
     preloadStartChunks(['@ionic/core/components/ion-nav.js']),
     bundleIdleImports('@ionic/core/components/ion-app.js', ['startTapClick', 'startKeyboardAssist', 'startFocusVisible']),
     // The Android look's page transition, which the home shell enters with, is Ionic's own file.
-    nextChunks(['/src/home/home_page.tsx', ionicModuleOf('mdTransitionAnimation'), '/src/screens.ts', '/src/login/otp_form.tsx']),
+    nextChunks(['/src/home/home_page.tsx', ionicModuleOf('mdTransitionAnimation'), '/src/tab_pages.ts', '/src/screens.ts', '/src/login/otp_form.tsx']),
     compressAssets(),
   ],
   base: './',

@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures.ts';
 import { signIn } from './helpers.ts';
+import { visiblePage } from './sites_helpers.ts';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 const USER = 'operator@demo.test';
@@ -165,10 +166,10 @@ test('a site opened while the shell still builds its tabs: once it is in, the sh
 });
 
 /** Holds the tabs' code back until the returned function lets it through. */
-async function holdTabsCode(page: Page): Promise<() => void> {
+async function holdTabsCode(page: Page, file = /\/assets\/tab_pages-[^/]*\.js$/): Promise<() => void> {
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
-  await page.route(/\/assets\/screens-[^/]*\.js$/, async (route) => {
+  await page.route(file, async (route) => {
     await held;
     await route.continue();
   });
@@ -178,7 +179,7 @@ async function holdTabsCode(page: Page): Promise<() => void> {
 test.describe('home shell on a failing network', () => {
   test('a tab whose code cannot be fetched says so, and shows once fetched again', async ({ page, open, shot }) => {
     let refuse = true;
-    await page.route(/\/assets\/screens-[^/]*\.js$/, (route) => (refuse ? route.abort('connectionfailed') : route.continue()));
+    await page.route(/\/assets\/tab_pages-[^/]*\.js$/, (route) => (refuse ? route.abort('connectionfailed') : route.continue()));
     await signIn(page, USER, { open });
     const sites = page.locator('#home-tab-sites');
     await expect(sites.getByText('This tab could not be loaded.')).toBeVisible();
@@ -205,6 +206,31 @@ test.describe('home shell on a failing network', () => {
     const sites = page.locator('#home-tab-sites');
     await expect(sites.getByRole('button', { name: 'Search sites' })).toBeVisible();
     await expect(sites.locator('.sv-tab-front')).toHaveCount(0);
+  });
+});
+
+test.describe('the screens behind the tabs', () => {
+  test('the tabs show without their code, and a link to one of them, opened before it is in, shows once it is', async ({ page, open, shot }) => {
+    const release = await holdTabsCode(page, /\/assets\/screens-[^/]*\.js$/);
+    await signIn(page, USER, { open });
+    const tabBar = page.locator('ion-tab-bar');
+    const tabs: [string, (tab: Locator) => Locator][] = [
+      ['inbox', (tab) => tab.getByTestId('inbox-row').first()],
+      ['schedules', (tab) => tab.locator('ion-segment')],
+      ['sites', (tab) => tab.getByRole('button', { name: 'Search sites' })],
+    ];
+    for (const [name, shown] of tabs) {
+      await tabBar.locator(`ion-tab-button[tab="${name}"]`).click();
+      await expect(shown(page.locator(`#home-tab-${name} ion-nav`))).toBeVisible();
+    }
+    await page.evaluate((link) => (window as unknown as { __openDeepLink: (l: string) => void }).__openDeepLink(link), 'https://app.example/#/summary/equipments?item=eq-bay-tstat1');
+    const details = page.getByTestId('equipment-details');
+    // Pushed at once, the page waits for its code.
+    await expect(visiblePage(page).getByRole('progressbar')).toBeVisible();
+    await expect(details).toHaveCount(0);
+    await shot(page, 'home-deep-link-waiting');
+    release();
+    await expect(details).toBeVisible();
   });
 });
 

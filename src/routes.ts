@@ -30,8 +30,11 @@ export function withNext(args: ScreenArguments, next: string): ScreenArguments {
 
 const HomePage = lazyScreen(() => import('./home/home_page.tsx').then((m) => m.HomePage));
 
-/** Fetches and runs the code of every screen behind the home shell (one module). */
-export const preloadScreens = (): Promise<unknown> => import('./screens.ts');
+/** Fetches and runs the code of the four tabs' first pages. */
+export const preloadTabPages = (): Promise<unknown> => import('./tab_pages.ts');
+
+/** Fetches and runs the code of every screen behind the home shell: two modules, each run in a task of its own. */
+export const preloadScreens = (): Promise<unknown> => Promise.all([preloadTabPages(), import('./screens.ts')]);
 const ResetPasswordPage = lazyScreen(() => import('./login/reset_password_page.tsx').then((m) => m.ResetPasswordPage));
 const ForgotPasswordPage = lazyScreen(() => import('./login/forgot_password_page.tsx').then((m) => m.ForgotPasswordPage));
 let screens: typeof import('./screens.ts') | null = null;
@@ -48,7 +51,8 @@ function withScreens(run: (m: typeof import('./screens.ts')) => void): void {
 
 const EquipmentsPage = lazyScreen(() => import('./screens.ts').then((m) => m.EquipmentsPage));
 const PointsPage = lazyScreen(() => import('./screens.ts').then((m) => m.PointsPage));
-const SitesTab = lazyScreen(() => import('./screens.ts').then((m) => m.SitesTab));
+/** A site's page; also what the sites tab shows for a user with one site. */
+export const SitesTab = lazyScreen(() => import('./screens.ts').then((m) => m.SitesTab));
 const AlarmsPage = lazyScreen(() => import('./screens.ts').then((m) => m.AlarmsPage));
 const NotesPage = lazyScreen(() => import('./screens.ts').then((m) => m.NotesPage));
 const NoteCreator = lazyScreen(() => import('./screens.ts').then((m) => m.NoteCreator));

@@ -1,11 +1,7 @@
-// Every screen that follows the sign-in, in one module: the bundler then ships them as
+// Every screen behind the home shell's tabs, in one module: the bundler then ships them as
 // one or a few files instead of dozens of small shared ones. On a slow network each
 // file costs a round trip and a browser opens only a few connections to one host, so
 // many small files keep the home screen (and the sign-in request) waiting.
-export { InboxPage } from './inbox/inbox_page.tsx';
-export { SitesPage } from './sites/sites_page.tsx';
-export { SchedulesPage } from './schedules/schedules_page.tsx';
-export { SettingsPage } from './settings/settings_page.tsx';
 export { SitesTab } from './sites/sites_tab.tsx';
 export { AlarmsPage } from './sites/alarms_page.tsx';
 export { EquipmentsPage, startEquipmentPage } from './sites/equipments/equipments_page.tsx';

@@ -6,7 +6,7 @@
 // nothing but the tab bar. Once the entrance is over each tab gets its page's bar, one a
 // frame, so that a tap shows its tab at once; then the tab on show is built and the other
 // three after it, one at a time while the page is idle, their code coming in one module
-// of its own, and not while the user is touching the page; a tapped tab is built at once.
+// of its own (the screens behind them in another, after them), and not while the user is touching the page; a tapped tab is built at once.
 // Every build gives way to a tap, and a page built so lands in small pieces. So neither
 // that code nor the tabs' first layout stands between the sign-in and the tab bar, or
 // between a tap and its tab.
@@ -28,6 +28,7 @@ import { PlainText } from '../utils/widgets/plain_text.tsx';
 import { TransitionUpdates } from '../utils/view.tsx';
 import { afterPaint } from '../utils/after_paint.ts';
 import { usePageVisibility, type PageVisibility } from '../utils/navigation.tsx';
+import { preloadScreens } from '../routes.ts';
 
 /**
  * What a tab shows until its stack's first page is in: that page's bar with its title,
@@ -122,10 +123,10 @@ function TabContent({ children }: { children: ReactElement }) {
   );
 }
 
-const InboxPage = lazyComponent(() => import('../screens.ts').then((m) => m.InboxPage), TabLoading);
-const SitesPage = lazyComponent(() => import('../screens.ts').then((m) => m.SitesPage), TabLoading);
-const SchedulesPage = lazyComponent(() => import('../screens.ts').then((m) => m.SchedulesPage), TabLoading);
-const SettingsPage = lazyComponent(() => import('../screens.ts').then((m) => m.SettingsPage), TabLoading);
+const InboxPage = lazyComponent(() => import('../tab_pages.ts').then((m) => m.InboxPage), TabLoading);
+const SitesPage = lazyComponent(() => import('../tab_pages.ts').then((m) => m.SitesPage), TabLoading);
+const SchedulesPage = lazyComponent(() => import('../tab_pages.ts').then((m) => m.SchedulesPage), TabLoading);
+const SettingsPage = lazyComponent(() => import('../tab_pages.ts').then((m) => m.SettingsPage), TabLoading);
 
 /**
  * Has the tabs' code run and ready for their first build; a tab built before that
@@ -269,6 +270,19 @@ export function useBuiltTabs(first: number, count: number, entered: boolean): [R
   return [built, build];
 }
 
+/** Runs `work` in an idle moment once the page has gone untouched for a while; gives back a cancel. */
+function whenUntouched(work: () => void): () => void {
+  let cancel: () => void;
+  const go = () => {
+    const wait = lastInputAt + INPUT_PAUSE_MS - performance.now();
+    if (wait <= 0) return work();
+    const timer = setTimeout(() => (cancel = whenIdle(go, 1000)), wait);
+    cancel = () => clearTimeout(timer);
+  };
+  cancel = whenIdle(go, 1000);
+  return () => cancel();
+}
+
 function HomeTabs({ pages, tabIndex }: HomeTabsProps) {
   const items = menuItems();
   const firstTab = useRef<HTMLIonTabElement | null>(null);
@@ -302,6 +316,9 @@ function HomeTabs({ pages, tabIndex }: HomeTabsProps) {
   const [fronts, addFront] = useTabFronts(selected, items.length, entered);
   // The stacks once every tab's bar is in.
   const [built, build] = useBuiltTabs(selected, items.length, entered && loaded && fronts.size === items.length);
+  // The code of the screens behind the tabs, once every tab is in: a tap must not meet it.
+  const allBuilt = built.size === items.length;
+  useEffect(() => (allBuilt ? whenUntouched(() => void preloadScreens().catch(() => undefined)) : undefined), [allBuilt]);
   // Fronts that their stack's first page now covers.
   const [covered, setCovered] = useState<ReadonlySet<number>>(() => new Set());
   // The tab bar's last touch: the tabs switched while the shell moves in are the user's only then.

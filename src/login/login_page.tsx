@@ -11,7 +11,7 @@ import { LoginColumn } from './login_column.tsx';
 import { Spinner } from '../utils/widgets/spinner.tsx';
 import { useNavigator, type Navigator } from '../utils/navigation.tsx';
 import { SVRouter } from '../router.ts';
-import { preloadScreens } from '../routes.ts';
+import { preloadScreens, preloadTabPages } from '../routes.ts';
 import { networkIsSlow, prefetchNextChunks } from '../utils/prefetch.ts';
 import { useLinkWatcher } from '../utils/app_links/app_links.ts';
 import { SVLogger } from '../utils/widgets/sv_logger.tsx';
@@ -71,18 +71,18 @@ function makeState(navigator: Navigator): LoginPageState {
           void preloadScreens().catch(() => undefined);
           return;
         }
-        // On a slow network the screens' file comes last and may land just as the
-        // sign-in answers: it runs while the sign-in request is out, as soon as it is in,
-        // else when the home shell shows.
+        // On a slow network the screens' files come last and may land just as the
+        // sign-in answers: the tabs' pages run while the sign-in request is out, as soon as
+        // they are in, else when the home shell shows; the deeper screens after its tabs.
         void prefetchNextChunks().then(() => {
           screensFetched = true;
-          if (signInSent && !state.leaving) void preloadScreens().catch(() => undefined);
+          if (signInSent && !state.leaving) void preloadTabPages().catch(() => undefined);
           return OTPForm.preload().catch(() => undefined);
         });
       }, 300),
     signingIn: () => {
       signInSent = true;
-      if (screensFetched) void preloadScreens().catch(() => undefined);
+      if (screensFetched) void preloadTabPages().catch(() => undefined);
     },
     // Its code first, then its build, each in a pause of the typing: after the first key, so
     // that nothing stands between the form showing and it taking that key, and soon after,

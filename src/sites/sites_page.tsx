@@ -6,6 +6,8 @@ import { BaseView } from '../utils/view.tsx';
 import { ScreenArguments } from '../utils/args.ts';
 import { StackNavigator, usePlatformNavigator, useNavigator, useRootNavigator } from '../utils/navigation.tsx';
 import { SVRouter, routeText } from '../router.ts';
+// Its code comes with the screens behind the tabs, not with the tabs' own.
+import { SitesTab } from '../routes.ts';
 import type { Site } from '../utils/models/site.ts';
 import type { ListItem } from '../utils/widgets/list_item.ts';
 import { SVScaffold } from '../utils/widgets/sv_scaffold.tsx';
@@ -13,7 +15,6 @@ import { SVListView } from '../utils/widgets/sv_list_view.tsx';
 import { AuthenticationAware } from '../utils/widgets/authentication_aware.tsx';
 import { openActionSheet, type ActionSheetItem } from '../utils/widgets/action_sheet.tsx';
 import { SitesModel, SitesState, type SitesScreenContext } from './sites_model.ts';
-import { SitesTab } from './sites_tab.tsx';
 import { LoadError, Loading } from './load_error.tsx';
 import './sites.css';
 
