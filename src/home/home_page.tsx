@@ -247,24 +247,15 @@ export function useBuiltTabs(first: number, count: number, entered: boolean): [R
     if (!entered) return;
     const next = built.has(first) ? Array.from({ length: count }, (_, i) => i).find((i) => !built.has(i)) : first;
     if (next === undefined) return;
-    let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const go = () => {
-      if (!live) return;
-      // A hidden tab's piece built now would hold back the answer to the next tap: wait for a pause.
-      const wait = next === first ? 0 : lastInputAt + INPUT_PAUSE_MS - performance.now();
-      if (wait > 0) {
-        timer = setTimeout(() => whenIdle(go, 1000), wait);
-        return;
-      }
-      startTransition(() => add(next));
-    };
-    // The tab on show after the entrance's last frame is drawn; the others when idle.
-    if (next === first) afterPaint(go);
-    else requestAnimationFrame(() => whenIdle(go, 1000));
+    const go = () => startTransition(() => add(next));
+    // The tab on show after the entrance's last frame is drawn; the others once the page is
+    // idle and untouched, as a hidden tab's piece built now would hold back the next tap.
+    if (next === first) return afterPaint(go);
+    let cancel = (): void => undefined;
+    const frame = requestAnimationFrame(() => (cancel = whenUntouched(go)));
     return () => {
-      live = false;
-      clearTimeout(timer);
+      cancelAnimationFrame(frame);
+      cancel();
     };
   }, [add, built, count, entered, first]);
   return [built, build];
