@@ -165,10 +165,14 @@ function useEntered(inside: RefObject<Element | null>, visibility: PageVisibilit
         const page = inside.current?.closest('ion-tabs')?.parentElement?.closest('.ion-page');
         const done = () => setEntered(true);
         const timer = setTimeout(done, ENTRANCE_LIMIT_MS);
-        page?.addEventListener('ionViewDidEnter', done);
+        // After the frame that shows the page standing still, not in the task ending its transition.
+        let cancelPaint = () => {};
+        const didEnter = () => (cancelPaint = afterPaint(done));
+        page?.addEventListener('ionViewDidEnter', didEnter);
         return () => {
           clearTimeout(timer);
-          page?.removeEventListener('ionViewDidEnter', done);
+          cancelPaint();
+          page?.removeEventListener('ionViewDidEnter', didEnter);
         };
       }),
     [inside, visibility],
