@@ -356,7 +356,7 @@ export class Navigator {
 
   /**
    * Replaces the top page with another; the replaced page leaves without a result. Resolves
-   * once it has gone. The only page of a stack (the login page) goes in a pause after the new
+   * once it has gone. The only page of the root stack (the login page) goes in a pause after the new
    * page has come in, not in the task that ends its transition, where removing it would hold
    * back the frame that shows the new page standing still; until then it is hidden, and
    * counts as gone: back and the back swipe cannot bring it back.
@@ -370,7 +370,8 @@ export class Navigator {
       const replaced = before > 0 ? await nav.getByIndex(before - 1) : undefined;
       const held = this.takePrebuilt(r, before > 1);
       const options = this.options(!!r.fullScreen, opts);
-      const alone = before === 1 && !!replaced;
+      // The root stack's only page (the login page); a tab's replaced page goes at once.
+      const alone = before === 1 && !!replaced && rootNavigatorKey.current === this;
       if (alone) {
         this.outgoing = replaced;
         outgoingStacks.add(nav);
