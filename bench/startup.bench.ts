@@ -27,6 +27,8 @@ const LIMIT_MS = 60_000;
 type Look = 'md' | 'ios';
 type Target = 'app' | 'floor' | 'tabs';
 const TARGETS: readonly Target[] = ['app', 'floor', 'tabs'];
+// BENCH_LOOKS=md runs one look only (quicker, while working on it).
+const LOOKS: readonly Look[] = (process.env.BENCH_LOOKS?.split(',') ?? ['md', 'ios']).filter((l): l is Look => l === 'md' || l === 'ios');
 
 interface Condition {
   name: string;
@@ -341,7 +343,7 @@ export default async function startupBench(): Promise<void> {
     try {
       for (let run = 0; run < RUNS; run++) {
         for (const condition of CONDITIONS) {
-          for (const look of ['md', 'ios'] as const) {
+          for (const look of LOOKS) {
             // Rotate which page goes first, so that none always meets the warmer machine.
             const order = TARGETS.map((_, i) => TARGETS[(i + run) % TARGETS.length]);
             for (const target of order) {
@@ -363,7 +365,7 @@ export default async function startupBench(): Promise<void> {
       await server.close();
     }
 
-    for (const look of ['md', 'ios'] as const) {
+    for (const look of LOOKS) {
       // Which scripts load does not depend on the network; the CPU-only runs tell.
       const cpu = CONDITIONS[0];
       for (const target of ['app', 'floor'] as const) {
@@ -379,7 +381,7 @@ export default async function startupBench(): Promise<void> {
       }
     }
     for (const condition of CONDITIONS) {
-      for (const look of ['md', 'ios'] as const) {
+      for (const look of LOOKS) {
         const app = loads.get(key('app', look, condition)) ?? [];
         const floor = loads.get(key('floor', look, condition)) ?? [];
         const appMs = app.length ? median(app.map((l) => l.interactiveMs)) : NaN;

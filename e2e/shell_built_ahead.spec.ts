@@ -79,3 +79,27 @@ test('after a sign-out the next user signs in to a shell of their own', async ({
   await expect(page.getByTestId('profile-row')).toContainText('Riley Chen');
   await expect(page.getByText('Jordan Okafor')).toHaveCount(0);
 });
+
+test('back pressed as the shell comes in keeps the shell, and the login page then leaves the stack for good', async ({ page, open, shot }) => {
+  await open(page);
+  await emailField(page).fill('operator@demo.test');
+  await passwordField(page).fill('demo');
+  await expect(heldShell(page).locator('ion-tab-bar')).toBeAttached();
+  await loginButton(page).click();
+  await expect(homeShell(page)).toBeVisible();
+  // From the shell's first frame until the login page has gone, no back brings it back.
+  const rootPages = page.locator('ion-nav').first().locator(':scope > .ion-page');
+  const loginPage = rootPages.filter({ has: page.locator('input[type="email"]') });
+  for (let i = 0; i < 50 && (await loginPage.count()) > 0; i++) {
+    await pressBack(page);
+    await expect(emailField(page)).toBeHidden();
+    await expect(homeShell(page)).toBeVisible();
+  }
+  await expect(loginPage).toHaveCount(0);
+  await expect(rootPages).toHaveCount(1);
+  await pressBack(page);
+  await expect(homeShell(page)).toBeVisible();
+  await expect(rootPages).toHaveCount(1);
+  await settleAnimations(page);
+  await shot(page, 'shell-after-back');
+});

@@ -29,6 +29,7 @@ import { TransitionUpdates } from '../utils/view.tsx';
 import { afterPaint } from '../utils/after_paint.ts';
 import { usePageVisibility, type PageVisibility } from '../utils/navigation.tsx';
 import { preloadScreens } from '../routes.ts';
+import { networkIsSlow } from '../utils/prefetch.ts';
 
 /**
  * What a tab shows until its stack's first page is in: that page's bar with its title,
@@ -165,10 +166,14 @@ function useEntered(inside: RefObject<Element | null>, visibility: PageVisibilit
         const page = inside.current?.closest('ion-tabs')?.parentElement?.closest('.ion-page');
         const done = () => setEntered(true);
         const timer = setTimeout(done, ENTRANCE_LIMIT_MS);
-        page?.addEventListener('ionViewDidEnter', done);
+        // After the frame that shows the page standing still, not in the task ending its transition.
+        let cancelPaint = () => {};
+        const didEnter = () => (cancelPaint = afterPaint(done));
+        page?.addEventListener('ionViewDidEnter', didEnter);
         return () => {
           clearTimeout(timer);
-          page?.removeEventListener('ionViewDidEnter', done);
+          cancelPaint();
+          page?.removeEventListener('ionViewDidEnter', didEnter);
         };
       }),
     [inside, visibility],
@@ -281,15 +286,21 @@ function HomeTabs({ pages, tabIndex }: HomeTabsProps) {
   const visibility = usePageVisibility();
   const entered = useEntered(firstTab, visibility);
   const [loaded, setLoaded] = useState(false);
-  // Their code has mostly run during the sign-in already; what is left starts as the shell
-  // shows, and the tabs hear of it once the entrance is over, not in its frames.
+  // Their code has mostly run during the sign-in already; what is left starts once the
+  // entrance is over, and the tabs hear of it then, not in its frames. Where its fetch may
+  // still be out (a slow network) it starts as the shell shows, after the entrance's first
+  // frame: asking for the four pages takes a moment of its own, which must not hold back the start.
   const tabCode = useRef<Promise<unknown> | null>(null);
   useEffect(
     () =>
-      visibility.whenShown(() => {
-        // Handled here too: a failure waits for the entrance to be told.
-        (tabCode.current ??= loadTabPages()).catch(() => undefined);
-      }),
+      visibility.whenShown(() =>
+        networkIsSlow()
+          ? afterPaint(() => {
+              // Handled here too: a failure waits for the entrance to be told.
+              (tabCode.current ??= loadTabPages()).catch(() => undefined);
+            })
+          : undefined,
+      ),
     [visibility],
   );
   useEffect(() => {

@@ -111,6 +111,37 @@ describe('Navigator', () => {
     expect(await root().length()).toBe(1);
   });
 
+  it('a replaced login page waits hidden beneath, out of reach of back and pop, and is then removed', async () => {
+    mount();
+    await screen.findByText('login');
+    const nav = root().element!;
+    // Right after the new page has come in, while the page it replaced is still there.
+    const inGap = new Promise<{ back: boolean; pop: boolean; length: number; canPop: boolean; loginThere: boolean }>((resolve) => {
+      const onChange = async () => {
+        nav.removeEventListener('ionNavDidChange', onChange);
+        resolve({
+          loginThere: !!screen.queryByText('login'),
+          length: await root().length(),
+          canPop: await root().canPop(),
+          back: await handleBack(),
+          pop: await root().pop(),
+        });
+      };
+      nav.addEventListener('ionNavDidChange', onChange);
+    });
+    let replaced: Promise<void> | undefined;
+    act(() => {
+      replaced = root().replace(<Probe label="home" />);
+    });
+    await act(async () => {
+      expect(await inGap).toEqual({ loginThere: true, length: 1, canPop: false, back: false, pop: false });
+      await replaced;
+    });
+    expect(screen.queryByText('login')).toBeNull();
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(await nav.getLength()).toBe(1);
+  });
+
   it('shows a failing page as a notice, reports it and keeps the stack usable', async () => {
     const reporter = new MemoryCrashReporter();
     setCrashReporter(reporter);

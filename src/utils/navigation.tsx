@@ -22,6 +22,8 @@ import { isAndroid, isIOS } from './config.ts';
 import { ErrorBoundary } from './error_boundary.tsx';
 import { HERO_ATTR, captureHeroes, flyHeroes } from './hero.ts';
 import { TransitionUpdates } from './view.tsx';
+import { afterPaint } from './after_paint.ts';
+import { whenIdle } from './lazy_component.ts';
 
 export type PageFactory = () => ReactElement;
 
@@ -196,6 +198,8 @@ export class Navigator {
   // removal) never interleaves with a reset of the whole stack.
   private queue: Promise<unknown> = Promise.resolve();
   private held: Held | null = null;
+  /** The page a replace took the place of, still in the stack until it is removed. */
+  private outgoing: unknown = null;
 
   /**
    * @param name for diagnostics ("root", "sites")
@@ -296,7 +300,7 @@ export class Navigator {
     // A second tap while this page slides out pops it once, not the page beneath too.
     if (entry?.leaving) return false;
     return this.serial(async () => {
-      if ((await nav.getLength()) < 2) return false;
+      if ((await this.count(nav)) < 2) return false;
       const top = entryOf(await nav.getActive());
       // The page asked to leave is gone already (the stack was reset meanwhile).
       if (top !== entry || top?.leaving) return false;
@@ -313,53 +317,107 @@ export class Navigator {
 
   async canPop(): Promise<boolean> {
     if (!this.el) return false;
-    return (await (await this.nav()).getLength()) > 1;
+    return (await this.count(await this.nav())) > 1;
   }
 
   async length(): Promise<number> {
     if (!this.el) return 0;
-    return (await this.nav()).getLength();
+    return this.count(await this.nav());
   }
 
-  /** Replaces the top page with another; the replaced page leaves without a result. */
+  /** Pages in the stack, not counting a replaced first page that waits to be removed. */
+  private async count(nav: HTMLIonNavElement): Promise<number> {
+    const length = await nav.getLength();
+    return this.outgoing && length > 1 && (await nav.getByIndex(0)) === this.outgoing ? length - 1 : length;
+  }
+
+  /** Removes the page a replace left beneath, if it is still there; by identity. */
+  private async removeOutgoing(nav: HTMLIonNavElement): Promise<void> {
+    const page = this.outgoing;
+    if (!page) return;
+    this.outgoing = null;
+    try {
+      const length = await nav.getLength();
+      for (let i = 0; length > 1 && i < length; i++) {
+        if ((await nav.getByIndex(i)) !== page) continue;
+        quietStacks.add(nav);
+        try {
+          await nav.removeIndex(i, 1, { animated: false });
+        } finally {
+          quietStacks.delete(nav);
+        }
+        break;
+      }
+    } finally {
+      outgoingStacks.delete(nav);
+      nav.swipeGesture = isIOS() && !entryOf(await nav.getActive())?.fullScreen;
+    }
+  }
+
+  /**
+   * Replaces the top page with another; the replaced page leaves without a result. Resolves
+   * once it has gone. The only page of the root stack (the login page) goes in a pause after the new
+   * page has come in, not in the task that ends its transition, where removing it would hold
+   * back the frame that shows the new page standing still; until then it is hidden, and
+   * counts as gone: back and the back swipe cannot bring it back.
+   */
   async replace(route: PageRoute | ReactElement, opts?: PushOptions): Promise<void> {
     const r = toRoute(route);
-    await this.serial(async () => {
+    const later = await this.serial(async () => {
       const nav = await this.nav();
+      await this.removeOutgoing(nav);
       const before = await nav.getLength();
       const replaced = before > 0 ? await nav.getByIndex(before - 1) : undefined;
       const held = this.takePrebuilt(r, before > 1);
       const options = this.options(!!r.fullScreen, opts);
-      if (held) {
-        try {
-          await nav.push(held.component, null, { ...options, ...held.options });
-        } finally {
-          held.signal.comeIn();
-        }
-      } else {
-        const { component } = this.wrap(r, before > 1);
-        await nav.push(component, null, options);
+      // The root stack's only page (the login page); a tab's replaced page goes at once.
+      const alone = before === 1 && !!replaced && rootNavigatorKey.current === this;
+      if (alone) {
+        this.outgoing = replaced;
+        outgoingStacks.add(nav);
+        nav.swipeGesture = false;
       }
-      // Remove the page it replaces by identity, and only while another page is left.
-      const length = await nav.getLength();
-      for (let i = 0; replaced && length > 1 && i < length; i++) {
-        if ((await nav.getByIndex(i)) === replaced) {
-          quietStacks.add(nav);
+      let placed = false;
+      try {
+        if (held) {
           try {
-            await nav.removeIndex(i, 1, { animated: false });
+            await nav.push(held.component, null, { ...options, ...held.options });
+            placed = true;
           } finally {
-            quietStacks.delete(nav);
+            // The page's own come-in work waits for the frame that shows it standing still.
+            if (placed) await new Promise<void>((resolve) => afterPaint(resolve));
+            held.signal.comeIn();
           }
-          break;
+        } else {
+          const { component } = this.wrap(r, before > 1);
+          await nav.push(component, null, options);
         }
+      } catch (error) {
+        // Not replaced after all: the page stays, and counts again.
+        this.outgoing = null;
+        outgoingStacks.delete(nav);
+        throw error;
       }
+      if (!alone) {
+        this.outgoing = replaced;
+        await this.removeOutgoing(nav);
+        return null;
+      }
+      return nav;
     });
+    if (!later) return;
+    await new Promise<void>((resolve) => whenIdle(resolve, 1000));
+    await this.serial(() => this.removeOutgoing(later));
   }
 
   async popToFirst(opts?: PushOptions): Promise<void> {
     await this.serial(async () => {
       const nav = await this.nav();
-      if ((await nav.getLength()) > 1) await nav.popToRoot(this.options(false, opts));
+      if ((await this.count(nav)) < 2) return;
+      // Not back to a replaced page that waits to be removed.
+      const first = (await nav.getLength()) - (await this.count(nav));
+      if (first > 0) await nav.popTo(first, this.options(false, opts));
+      else await nav.popToRoot(this.options(false, opts));
     });
   }
 
@@ -457,6 +515,8 @@ export class Navigator {
 
 /** Stacks dropping a page from beneath the one shown. */
 const quietStacks = new WeakSet<Element>();
+/** Stacks with a replaced page beneath that waits to be removed: no back swipe to it. */
+const outgoingStacks = new WeakSet<Element>();
 
 /**
  * Every change of a stack (our pushes and pops, the back button, the swipe) starts
@@ -701,7 +761,7 @@ function installBackButton(): void {
 function syncSwipeGesture(ev: Event): void {
   const el = ev.currentTarget as HTMLIonNavElement;
   void el.getActive().then((view) => {
-    el.swipeGesture = isIOS() && !entryOf(view)?.fullScreen;
+    el.swipeGesture = isIOS() && !entryOf(view)?.fullScreen && !outgoingStacks.has(el);
   });
 }
 
