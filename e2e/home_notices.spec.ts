@@ -77,3 +77,32 @@ test('several notices at once all stay above the tab bar', async ({ page, open, 
   await expect.poll(() => notices.evaluateAll((els, top) => els.every((el) => el.getAnimations().length === 0 && el.getBoundingClientRect().bottom <= top), barTop)).toBe(true);
   await shot(page, 'home-notices-stacked');
 });
+
+test('a tab tapped while a notice slides away over the bar is selected', async ({ page, open, shot }) => {
+  await page.clock.install();
+  await signIn(page, 'operator@demo.test', { open });
+  // The sign-out is held, so the home shell stays up behind its notice.
+  await page.route('**/api/auth/**', async (route) => {
+    if (route.request().method() === 'DELETE') return new Promise<void>(() => {});
+    await route.continue();
+  });
+  const bar = page.locator('ion-tab-bar');
+  await bar.getByText('Settings').click();
+  await expect(page.getByText('Sign Out', { exact: true })).toBeVisible();
+  await pauseClock(page);
+  await page.getByText('Sign Out', { exact: true }).click();
+  const notice = page.locator('.sv-notice').filter({ hasText: 'Logging out..' });
+  await expect(notice).toBeVisible();
+  // Its 4 seconds are up: it slides down over the bar, and stays on its way out until the clock moves.
+  await page.clock.runFor(4000);
+  await expect(notice).toHaveClass(/sv-notice-leaving/);
+  await expect.poll(() => notice.evaluate((el) => el.getAnimations().length)).toBe(0);
+  await shot(page, 'home-notice-leaving');
+  const sites = bar.locator('ion-tab-button[tab="sites"]');
+  const box = (await sites.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  // The tap is in; the tab switch runs on the page's timers.
+  await page.clock.resume();
+  await expect(sites).toHaveClass(/tab-selected/);
+  await expect(page.getByTestId('sites-list')).toBeVisible();
+});
