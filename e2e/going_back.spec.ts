@@ -5,6 +5,7 @@ import config from '../playwright.config.ts';
 import type { Locator, Page } from '@playwright/test';
 import { fingerDrag, pressBack, settleAnimations, signIn } from './helpers.ts';
 import { openEquipmentNotes } from './notes_helpers.ts';
+import { mapShown, openSite, visiblePage } from './sites_helpers.ts';
 import { dayEvents, openLocalSchedule, openSchedulesTab, pickTime, topPage } from './schedules_helpers.ts';
 
 const LOCAL = 'Harbor Point Plaza - HPP Flagship';
@@ -213,4 +214,38 @@ test.describe('the swipe from the screen edge', () => {
     await expect(topPage(page).getByTestId('events-list')).toBeVisible();
     expect(await dayEvents(page, 'Monday')).toEqual(['6:30 AM On', '9:00 PM Off']);
   });
+});
+
+test('a site page going back keeps its map on show to the end, also after a back swipe given up', async ({ page, open, look, shot }) => {
+  await signIn(page, 'operator@demo.test', { open });
+  await openSite(page, 'WA', /^Harbor Point Plaza/);
+  await mapShown(page);
+  const map = visiblePage(page).getByTestId('site-map');
+  test.skip((await map.locator('canvas').count()) === 0, 'no WebGL: no map is drawn at all');
+  await settleAnimations(page);
+  // Every moment the map is taken down for being covered.
+  await map.evaluate((el) => {
+    const w = window as unknown as { __coveredTimes: number };
+    w.__coveredTimes = 0;
+    new MutationObserver(() => {
+      if (el.hasAttribute('data-covered')) w.__coveredTimes += 1;
+    }).observe(el, { attributes: true, attributeFilter: ['data-covered'] });
+  });
+  const coveredTimes = () => page.evaluate(() => (window as unknown as { __coveredTimes: number }).__coveredTimes);
+  if (look === 'ios') {
+    // The page follows the finger a third of the way, and comes back when it lifts.
+    const box = (await map.boundingBox())!;
+    await fingerDrag(page, { x: 2, y: box.y + box.height / 2 }, { x: 120, y: box.y + box.height / 2 }, { steps: 20 });
+    await settleAnimations(page);
+    await expect(visiblePage(page).getByRole('tabpanel', { name: 'Overview' })).toBeVisible();
+    await shot(page, 'site-after-swipe-given-up');
+    await expect(map.locator('canvas')).toBeVisible();
+    await expect(map).not.toHaveAttribute('data-covered');
+    await visiblePage(page).locator('ion-back-button').click();
+  } else {
+    await pressBack(page);
+  }
+  await expect(page.getByTestId('sites-list')).toBeVisible();
+  await expect(page.getByTestId('site-map')).toHaveCount(0);
+  expect(await coveredTimes()).toBe(0);
 });

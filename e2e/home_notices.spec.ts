@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures.ts';
-import { pauseClock, signIn } from './helpers.ts';
+import { expectNotice, pauseClock, signIn } from './helpers.ts';
+import { makePng, openProfile, openSettingsTab } from './settings_helpers.ts';
 
 test('a notice on the home shell floats above the tab bar, and leaves after 4 seconds', async ({ page, open, shot }) => {
   // The page's timers run on a clock the test stops before the notice shows, so its 4 seconds
@@ -76,4 +77,64 @@ test('several notices at once all stay above the tab bar', async ({ page, open, 
   // Once the slide-ins have come to rest, every notice lies above the bar.
   await expect.poll(() => notices.evaluateAll((els, top) => els.every((el) => el.getAnimations().length === 0 && el.getBoundingClientRect().bottom <= top), barTop)).toBe(true);
   await shot(page, 'home-notices-stacked');
+});
+
+test('a tab tapped while a notice slides away over the bar is selected', async ({ page, open, shot }) => {
+  await page.clock.install();
+  await signIn(page, 'operator@demo.test', { open });
+  // The sign-out is held, so the home shell stays up behind its notice.
+  await page.route('**/api/auth/**', async (route) => {
+    if (route.request().method() === 'DELETE') return new Promise<void>(() => {});
+    await route.continue();
+  });
+  const bar = page.locator('ion-tab-bar');
+  await bar.getByText('Settings').click();
+  await expect(page.getByText('Sign Out', { exact: true })).toBeVisible();
+  await pauseClock(page);
+  await page.getByText('Sign Out', { exact: true }).click();
+  const notice = page.locator('.sv-notice').filter({ hasText: 'Logging out..' });
+  await expect(notice).toBeVisible();
+  // Its 4 seconds are up: it slides down over the bar, and stays on its way out until the clock moves.
+  await page.clock.runFor(4000);
+  await expect(notice).toHaveClass(/sv-notice-leaving/);
+  await expect.poll(() => notice.evaluate((el) => el.getAnimations().length)).toBe(0);
+  await shot(page, 'home-notice-leaving');
+  const sites = bar.locator('ion-tab-button[tab="sites"]');
+  const box = (await sites.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  // The tap is in; the tab switch runs on the page's timers.
+  await page.clock.resume();
+  await expect(sites).toHaveClass(/tab-selected/);
+  await expect(page.getByTestId('sites-list')).toBeVisible();
+});
+
+test('a sheet opened while a notice shows lies over the notice, and its options take taps', async ({ page, open, backend, shot }) => {
+  await signIn(page, 'operator@demo.test', { open });
+  await openSettingsTab(page);
+  await openProfile(page);
+  // A refused upload leaves its red notice up; the user tries again at once.
+  await backend.fault({ method: 'POST', path: '/api/profile/photo', status: 500 });
+  await page.getByTestId('photo-button').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose Photo' }).click();
+  await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: makePng(60, 60) });
+  await page.getByRole('button', { name: 'Use Photo' }).click();
+  await expectNotice(page, 'Failed to upload the selected image. Please try again later');
+  await page.getByTestId('photo-button').click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet).toBeVisible();
+  await expect.poll(() => sheet.evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length)).toBe(0);
+  await shot(page, 'sheet-over-notice');
+  // Every option, from its top to its bottom edge, is what a finger there touches.
+  const covered = await sheet.evaluate((el) =>
+    Array.from(el.querySelectorAll('button')).flatMap((b) => {
+      const r = b.getBoundingClientRect();
+      return [r.top + 2, r.top + r.height / 2, r.bottom - 2].filter((y) => !b.contains(document.elementFromPoint(r.left + r.width / 2, y))).map((y) => `${b.textContent?.trim()} at ${Math.round(y)}`);
+    }),
+  );
+  expect(covered).toEqual([]);
+  const choose = (await sheet.getByRole('button', { name: 'Choose Photo' }).boundingBox())!;
+  const again = page.waitForEvent('filechooser');
+  await page.mouse.click(choose.x + choose.width / 2, choose.y + choose.height / 2);
+  await again;
 });

@@ -5,6 +5,7 @@ import { RootNavigator } from './utils/navigation.tsx';
 import { ErrorBoundary } from './utils/error_boundary.tsx';
 import { initializeLinks } from './utils/app_links/app_links.ts';
 import { crashReporter, type CrashReporter } from './platform/crash_reporter.ts';
+import { listenForBackKey } from './platform/back_key.ts';
 import { ThemeProvider } from './themes/theme_provider.tsx';
 import { SVLoggerHost } from './utils/widgets/sv_logger.tsx';
 import { LoginPage } from './login/login_page.tsx';
@@ -84,11 +85,11 @@ export function guardedZoneInstalled(): boolean {
 export const PLATFORM_START_LIMIT_MS = 3000;
 
 /**
- * Starts the push and crash-reporting layer and waits for it, but a failure (or
- * a layer that does not answer in time) is recorded and the app starts anyway.
+ * Starts the push and crash-reporting layer and Android's back key and waits for them, but
+ * a failure (or a layer that does not answer in time) is recorded and the app starts anyway.
  */
 export async function initializePlatformServices(
-  layers: (() => Promise<void>)[] = [() => crashReporter().initialize()],
+  layers: (() => Promise<void>)[] = [() => crashReporter().initialize(), () => listenForBackKey()],
   reporter: () => CrashReporter = crashReporter,
   limitMs = PLATFORM_START_LIMIT_MS,
 ): Promise<void> {

@@ -92,10 +92,17 @@ function useDarkMode(): boolean {
   return useSyncExternalStore(subscribe, isDarkMode);
 }
 
+/** Whether a page is leaving because another comes in over it (not because it slides out itself). */
+function pushedOver(page: Element): boolean {
+  for (let next = page.nextElementSibling; next; next = next.nextElementSibling) if (next.classList.contains('ion-page')) return true;
+  return false;
+}
+
 /**
  * Whether the element is out of sight: a page pushed over one of the pages holding it
  * (from the moment the new page starts to come in until the old one is back), or another
- * tab of its page shown.
+ * tab of its page shown. A page going back keeps it to the end of its way out: that one
+ * is seen sliding away, and an iOS back swipe given up halfway leaves it on show again.
  */
 export function useCovered(ref: RefObject<HTMLElement | null>): boolean {
   const [covered, setCovered] = useState(false);
@@ -109,6 +116,7 @@ export function useCovered(ref: RefObject<HTMLElement | null>): boolean {
     for (let page = el.closest('.ion-page'); page; page = page.parentElement?.closest('.ion-page') ?? null) {
       const p = page;
       const leave = () => {
+        if (!pushedOver(p)) return;
         left.add(p);
         update();
       };
