@@ -64,26 +64,27 @@ function hasPage(tab: Element): boolean {
 }
 
 /**
- * Calls `drawn` once a frame finds the tab's page drawn, looking again only in a frame after
+ * Calls `drawn` once a drawn frame shows the tab's page, looking again only after a frame that follows
  * the tab's elements changed: a stack that never shows a page costs nothing while it waits.
  * Returns the means to stop waiting.
  */
 export function whenPageDrawn(tab: Element, drawn: () => void): () => void {
-  let frame = 0;
+  let cancel: (() => void) | null = null;
   const observer = new MutationObserver(() => {
-    if (frame === 0) frame = requestAnimationFrame(check);
+    cancel ??= afterPaint(check);
   });
+  // After the frame, whose layout is then still fresh: measuring inside it would lay out early.
   function check() {
-    frame = 0;
+    cancel = null;
     if (!hasPage(tab)) return;
     observer.disconnect();
     drawn();
   }
   observer.observe(tab, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
-  frame = requestAnimationFrame(check);
+  cancel = afterPaint(check);
   return () => {
     observer.disconnect();
-    cancelAnimationFrame(frame);
+    cancel?.();
   };
 }
 
