@@ -26,8 +26,9 @@ const LIMIT_MS = 60_000;
 
 type Look = 'md' | 'ios';
 type Target = 'app' | 'floor' | 'tabs';
-const TARGETS: readonly Target[] = ['app', 'floor', 'tabs'];
-// BENCH_LOOKS=md runs one look only (quicker, while working on it).
+// BENCH_TARGETS (such as "app,tabs"), BENCH_LOOKS ("md") and BENCH_CONDITIONS (indexes such as "0")
+// narrow a run while iterating.
+const TARGETS: readonly Target[] = (['app', 'floor', 'tabs'] as const).filter((t) => !process.env.BENCH_TARGETS || process.env.BENCH_TARGETS.split(',').includes(t));
 const LOOKS: readonly Look[] = (process.env.BENCH_LOOKS?.split(',') ?? ['md', 'ios']).filter((l): l is Look => l === 'md' || l === 'ios');
 
 interface Condition {
@@ -86,6 +87,8 @@ interface Load {
   cameInMs?: number;
   /** From each tab tap of TAB_TAPS until the tab shows. */
   tabAnswerMs?: number[];
+  /** With BENCH_VERBOSE: the taps and long tasks after the shell's first frame, as offsets from it. */
+  detail?: string;
 }
 
 // Runs in the page before any of its scripts: notes when the e-mail field appears, when a
@@ -302,6 +305,12 @@ async function measure(browser: Browser, url: string, target: Target, condition:
       cameInMs: Math.max(settledAt, r.enteredAt ?? settledAt) - from,
       movingBusyMs: busyIn(homeAt),
       tabAnswerMs: answers,
+      detail: process.env.BENCH_VERBOSE
+        ? `taps ${r.taps.filter((t) => t.at > homeAt).map((t) => `${t.tab}@${(t.at - homeAt).toFixed(0)}`).join(' ')}; long tasks ${r.busy
+            .filter(([s1]) => s1 > homeAt - 200)
+            .map(([s0, s1]) => `${(s0 - homeAt).toFixed(0)}+${(s1 - s0).toFixed(0)}`)
+            .join(' ')}`
+        : undefined,
     };
   } finally {
     await context.close();
@@ -342,7 +351,7 @@ export default async function startupBench(): Promise<void> {
     const key = (target: Target, look: Look, condition: Condition) => `${target}|${look}|${condition.name}`;
     try {
       for (let run = 0; run < RUNS; run++) {
-        for (const condition of CONDITIONS) {
+        for (const condition of CONDITIONS.filter((_, i) => !process.env.BENCH_CONDITIONS || process.env.BENCH_CONDITIONS.split(',').includes(String(i)))) {
           for (const look of LOOKS) {
             // Rotate which page goes first, so that none always meets the warmer machine.
             const order = TARGETS.map((_, i) => TARGETS[(i + run) % TARGETS.length]);
@@ -351,6 +360,7 @@ export default async function startupBench(): Promise<void> {
               const url = target === 'app' ? `${base}/?mode=${look}` : `${base}/${target}/index.html?mode=${look}`;
               try {
                 const load = await measure(browser, url, target, condition);
+                if (process.env.BENCH_VERBOSE) console.log(`${target} ${look} ${condition.name}: tabs ${load.tabAnswerMs?.map((ms) => ms.toFixed(0)).join(' ')}; ${load.detail ?? ''}`);
                 const k = key(target, look, condition);
                 loads.set(k, [...(loads.get(k) ?? []), load]);
               } catch (e) {

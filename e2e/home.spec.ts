@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures.ts';
 import { signIn } from './helpers.ts';
-import { visiblePage } from './sites_helpers.ts';
+import { HARBOR_POINT, visiblePage } from './sites_helpers.ts';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 const USER = 'operator@demo.test';
@@ -210,6 +210,21 @@ test.describe('home shell on a failing network', () => {
 });
 
 test.describe('the screens behind the tabs', () => {
+  test('an account with one site sees that site\'s page at once while their code is still on its way', async ({ page, open, backend, request, shot }) => {
+    const token = await backend.token(USER);
+    const all = await request.put(`${backend.url}/api/query`, { headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, data: { query: 'site' } });
+    const only = ((await all.json()).result as { uuid: string }[]).filter((s) => s.uuid === HARBOR_POINT);
+    await backend.fault({ method: 'PUT', path: '^/api/query$', status: 200, body: JSON.stringify({ result: only }), headers: { 'content-type': 'application/json' } });
+    const release = await holdTabsCode(page, /\/assets\/screens-[^/]*\.js$/);
+    await signIn(page, USER, { open });
+    const site = visiblePage(page);
+    await expect(site.getByRole('tabpanel', { name: 'Overview' })).toBeVisible();
+    await expect(site.locator('ion-back-button')).toHaveCount(0);
+    await expect(page.locator('#home-tab-sites .ion-text-center ion-spinner, #home-tab-sites .ion-text-center [role="progressbar"]')).toHaveCount(0);
+    await shot(page, 'home-one-site-code-held');
+    release();
+  });
+
   test('the tabs show without their code, and a link to one of them, opened before it is in, shows once it is', async ({ page, open, shot }) => {
     const release = await holdTabsCode(page, /\/assets\/screens-[^/]*\.js$/);
     await signIn(page, USER, { open });

@@ -51,8 +51,8 @@ function withScreens(run: (m: typeof import('./screens.ts')) => void): void {
 
 const EquipmentsPage = lazyScreen(() => import('./screens.ts').then((m) => m.EquipmentsPage));
 const PointsPage = lazyScreen(() => import('./screens.ts').then((m) => m.PointsPage));
-/** A site's page; also what the sites tab shows for a user with one site. */
-export const SitesTab = lazyScreen(() => import('./screens.ts').then((m) => m.SitesTab));
+/** A site's page, which comes with the tabs' own code. */
+const SitesTab = lazyScreen(() => import('./tab_pages.ts').then((m) => m.SitesTab));
 const AlarmsPage = lazyScreen(() => import('./screens.ts').then((m) => m.AlarmsPage));
 const NotesPage = lazyScreen(() => import('./screens.ts').then((m) => m.NotesPage));
 const NoteCreator = lazyScreen(() => import('./screens.ts').then((m) => m.NoteCreator));

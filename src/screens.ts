@@ -2,7 +2,6 @@
 // one or a few files instead of dozens of small shared ones. On a slow network each
 // file costs a round trip and a browser opens only a few connections to one host, so
 // many small files keep the home screen (and the sign-in request) waiting.
-export { SitesTab } from './sites/sites_tab.tsx';
 export { AlarmsPage } from './sites/alarms_page.tsx';
 export { EquipmentsPage, startEquipmentPage } from './sites/equipments/equipments_page.tsx';
 export { PointsPage } from './sites/equipments/points/points_page.tsx';

@@ -16,15 +16,20 @@ describe('home tabs', () => {
     act(() => result.current[1](3));
     act(() => result.current[1](3));
     act(() => result.current[1](-1));
+    // In its turn, after the next frame.
+    expect(built()).toEqual([]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(20);
+    });
     expect(built()).toEqual([3]);
 
     rerender({ entered: true });
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(20);
+      await vi.advanceTimersByTimeAsync(40);
     });
     expect(built()).toEqual([1, 3]);
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(20);
+      await vi.advanceTimersByTimeAsync(40);
     });
     expect(built()).toEqual([0, 1, 3]);
     await act(async () => {
@@ -42,6 +47,7 @@ describe('home tabs', () => {
     await wait(INPUT_PAUSE_MS - 100);
     expect(built()).toEqual([0]);
     act(() => result.current[1](2));
+    await wait(20);
     expect(built()).toEqual([0, 2]);
     await wait(200);
     expect(built()).toEqual([0, 1, 2]);

@@ -25,7 +25,8 @@ import { Spinner } from '../utils/widgets/spinner.tsx';
 import { menuItems } from './menu.tsx';
 import './home.css';
 import { PlainText } from '../utils/widgets/plain_text.tsx';
-import { TransitionUpdates } from '../utils/view.tsx';
+import { PieceGroupContext, TransitionUpdates } from '../utils/view.tsx';
+import { putInFront, queuePiece, type PieceHandle } from '../utils/pieces.ts';
 import { afterPaint } from '../utils/after_paint.ts';
 import { usePageVisibility, type PageVisibility } from '../utils/navigation.tsx';
 import { preloadScreens } from '../routes.ts';
@@ -64,37 +65,40 @@ function hasPage(tab: Element): boolean {
 }
 
 /**
- * Calls `drawn` once a frame finds the tab's page drawn, looking again only in a frame after
+ * Calls `drawn` once a drawn frame shows the tab's page, looking again only after a frame that follows
  * the tab's elements changed: a stack that never shows a page costs nothing while it waits.
  * Returns the means to stop waiting.
  */
 export function whenPageDrawn(tab: Element, drawn: () => void): () => void {
-  let frame = 0;
+  let cancel: (() => void) | null = null;
   const observer = new MutationObserver(() => {
-    if (frame === 0) frame = requestAnimationFrame(check);
+    cancel ??= afterPaint(check);
   });
+  // After the frame, whose layout is then still fresh: measuring inside it would lay out early.
   function check() {
-    frame = 0;
+    cancel = null;
     if (!hasPage(tab)) return;
     observer.disconnect();
     drawn();
   }
   observer.observe(tab, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
-  frame = requestAnimationFrame(check);
+  cancel = afterPaint(check);
   return () => {
     observer.disconnect();
-    cancelAnimationFrame(frame);
+    cancel?.();
   };
 }
 
 /** A tab's bar until its page is in, and its page once built; renders again only when either changes. */
-const TabBody = memo(function TabBody({ title, front, page }: { title: string; front: boolean; page: ReactElement | null }) {
+const TabBody = memo(function TabBody({ index, title, front, page }: { index: number; title: string; front: boolean; page: ReactElement | null }) {
   return (
     <>
       {front ? <TabFront title={title} /> : null}
       {page ? (
         <TransitionUpdates.Provider value={true}>
-          <TabContent>{page}</TabContent>
+          <PieceGroupContext.Provider value={index}>
+            <TabContent>{page}</TabContent>
+          </PieceGroupContext.Provider>
         </TransitionUpdates.Provider>
       ) : null}
     </>
@@ -184,11 +188,12 @@ function useEntered(inside: RefObject<Element | null>, visibility: PageVisibilit
 const sliced = new WeakSet<FrameworkDelegate>();
 
 /**
- * A tab stack's first page renders as a transition: React then builds it in slices that
- * give way to a tap, where the navigator's own update would build it in one piece.
- * Later pages of the stack render as usual, ready for their slide.
+ * A tab stack's first page renders as a transition, in its turn among the pieces built in
+ * the background: React then builds it in slices that give way to a tap, where the
+ * navigator's own update would build it in one piece. Later pages of the stack render as
+ * usual, ready for their slide.
  */
-function renderFirstPageInSlices(nav: HTMLIonNavElement): void {
+function renderFirstPageInSlices(nav: HTMLIonNavElement, index: number): void {
   const delegate = nav.delegate;
   if (!delegate?.attachViewToDom || sliced.has(delegate)) return;
   sliced.add(delegate);
@@ -197,11 +202,28 @@ function renderFirstPageInSlices(nav: HTMLIonNavElement): void {
   delegate.attachViewToDom = (...args) => {
     if (!first) return attach(...args);
     first = false;
-    let attached!: Promise<HTMLElement>;
-    startTransition(() => {
-      attached = attach(...args);
+    return new Promise<HTMLElement>((resolve, reject) => {
+      const piece = queuePiece(() => {
+        startTransition(() => {
+          attach(...args).then(
+            (view) => {
+              resolve(view);
+              // The page is in once React has put it into the navigator's element for it.
+              if (view.firstChild) return piece.done();
+              const observer = new MutationObserver(() => {
+                observer.disconnect();
+                piece.done();
+              });
+              observer.observe(view, { childList: true });
+            },
+            (error: unknown) => {
+              piece.done();
+              reject(error instanceof Error ? error : new Error(String(error)));
+            },
+          );
+        });
+      }, index);
     });
-    return attached;
   };
 }
 
@@ -240,19 +262,34 @@ export function useTabFronts(first: number, count: number, entered: boolean): [R
  */
 export function useBuiltTabs(first: number, count: number, entered: boolean): [ReadonlySet<number>, (index: number) => void] {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set());
-  const add = useCallback((index: number) => setBuilt((prev) => (prev.has(index) ? prev : new Set(prev).add(index))), []);
+  const pending = useRef(new Map<number, PieceHandle>());
+  // Each build in its turn among the pieces built in the background, and as a transition.
+  const queue = useCallback((index: number) => {
+    if (pending.current.has(index)) return;
+    pending.current.set(index, queuePiece(() => startTransition(() => setBuilt((prev) => (prev.has(index) ? prev : new Set(prev).add(index)))), index));
+  }, []);
   const build = useCallback(
     (index: number) => {
-      // A transition too: its bar is drawn already, and the next tap must not wait for it.
-      if (index >= 0 && index < count) startTransition(() => add(index));
+      if (index >= 0 && index < count) queue(index);
     },
-    [add, count],
+    [queue, count],
   );
+  useLayoutEffect(() => {
+    for (const [index, piece] of pending.current) {
+      if (!built.has(index)) continue;
+      pending.current.delete(index);
+      piece.done();
+    }
+  }, [built]);
+  useEffect(() => {
+    const waiting = pending.current;
+    return () => waiting.forEach((piece) => piece.cancel());
+  }, []);
   useEffect(() => {
     if (!entered) return;
     const next = built.has(first) ? Array.from({ length: count }, (_, i) => i).find((i) => !built.has(i)) : first;
     if (next === undefined) return;
-    const go = () => startTransition(() => add(next));
+    const go = () => queue(next);
     // The tab on show after the entrance's last frame is drawn; the others once the page is
     // idle and untouched, as a hidden tab's piece built now would hold back the next tap.
     if (next === first) return afterPaint(go);
@@ -262,7 +299,7 @@ export function useBuiltTabs(first: number, count: number, entered: boolean): [R
       cancelAnimationFrame(frame);
       cancel();
     };
-  }, [add, built, count, entered, first]);
+  }, [built, count, entered, first, queue]);
   return [built, build];
 }
 
@@ -315,6 +352,7 @@ function HomeTabs({ pages, tabIndex }: HomeTabsProps) {
   }, [entered]);
   // The tab on show: the route's until another is selected.
   const [selected, setSelected] = useState(tabIndex);
+  useEffect(() => putInFront(tabIndex), [tabIndex]);
   const [fronts, addFront] = useTabFronts(selected, items.length, entered);
   // The stacks once every tab's bar is in.
   const [built, build] = useBuiltTabs(selected, items.length, entered && loaded && fronts.size === items.length);
@@ -327,7 +365,11 @@ function HomeTabs({ pages, tabIndex }: HomeTabsProps) {
   const touchedAt = useRef(-Infinity);
   const tapped = useCallback(
     (index: number) => {
-      if (index >= 0) setSelected(index);
+      if (index >= 0) {
+        setSelected(index);
+        // Its pieces first, after the frame that shows it.
+        putInFront(index);
+      }
       // The first tab and the route's, selected while the shell moves in, come after the entrance.
       if (!entered && performance.now() - touchedAt.current > INPUT_PAUSE_MS) return;
       if (!items[index] || fronts.has(index) || built.has(index)) return build(index);
@@ -367,7 +409,7 @@ function HomeTabs({ pages, tabIndex }: HomeTabsProps) {
     // Before the new tab stacks set their first page, which comes a moment after.
     items.forEach((item, i) => {
       const nav = built.has(i) ? document.getElementById(`home-tab-${item.tab}`)?.querySelector('ion-nav') : null;
-      if (nav) renderFirstPageInSlices(nav);
+      if (nav) renderFirstPageInSlices(nav, i);
     });
   }, [built, items]);
 
@@ -401,7 +443,7 @@ function HomeTabs({ pages, tabIndex }: HomeTabsProps) {
     <IonTabs className="sv-home-tabs" onIonTabsWillChange={(e) => tapped(items.findIndex((item) => item.tab === e.detail.tab))}>
       {items.map((item, i) => (
         <IonTab key={item.tab} tab={item.tab} id={`home-tab-${item.tab}`} ref={i === 0 ? firstTab : undefined}>
-          <TabBody title={item.label} front={fronts.has(i) && !covered.has(i)} page={built.has(i) ? pages[i] : null} />
+          <TabBody index={i} title={item.label} front={fronts.has(i) && !covered.has(i)} page={built.has(i) ? pages[i] : null} />
         </IonTab>
       ))}
       {tabBar}

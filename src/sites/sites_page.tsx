@@ -6,8 +6,8 @@ import { BaseView } from '../utils/view.tsx';
 import { ScreenArguments } from '../utils/args.ts';
 import { StackNavigator, usePlatformNavigator, useNavigator, useRootNavigator } from '../utils/navigation.tsx';
 import { SVRouter, routeText } from '../router.ts';
-// Its code comes with the screens behind the tabs, not with the tabs' own.
-import { SitesTab } from '../routes.ts';
+// With the tab's own code: an account with one site sees that site's page in place of the list at once.
+import { SitesTab } from './sites_tab.tsx';
 import type { Site } from '../utils/models/site.ts';
 import type { ListItem } from '../utils/widgets/list_item.ts';
 import { SVScaffold } from '../utils/widgets/sv_scaffold.tsx';

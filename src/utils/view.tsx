@@ -4,7 +4,7 @@
 import { createContext, startTransition, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { inject, type Token } from './registry.ts';
 import type { BaseModel } from './view_model.ts';
-import { afterPaint } from './after_paint.ts';
+import { queuePiece, type PieceGroup, type PieceHandle } from './pieces.ts';
 
 interface ModelScope {
   type: Token<unknown>;
@@ -36,29 +36,8 @@ export interface BaseViewProps<T extends BaseModel> {
  */
 export const TransitionUpdates = createContext(false);
 
-// Pieces of pages built in the background, shown one at a time, each in a frame of its own.
-const stages: (() => void)[] = [];
-let staging = false;
-let stageTimer: ReturnType<typeof setTimeout> | undefined;
-let cancelStage = (): void => undefined;
-
-function nextStage(): void {
-  clearTimeout(stageTimer);
-  cancelStage();
-  const reveal = stages.shift();
-  staging = reveal !== undefined;
-  if (!reveal) return;
-  // A piece that never lands (its page left meanwhile) holds up the others only a moment.
-  stageTimer = setTimeout(nextStage, 1000);
-  reveal();
-}
-
-/** The piece shown last is in the page: the next one after the frame that draws it. */
-function stageDone(): void {
-  clearTimeout(stageTimer);
-  cancelStage();
-  cancelStage = afterPaint(nextStage);
-}
+/** The tab a view is built in, so that the pieces of the tab on show go first. */
+export const PieceGroupContext = createContext<PieceGroup>(null);
 
 /**
  * Under a true TransitionUpdates, shows its children only after the rest of the page is in
@@ -67,42 +46,61 @@ function stageDone(): void {
  */
 export function Staged({ children }: { children: ReactNode }) {
   const deferred = useContext(TransitionUpdates);
+  const group = useContext(PieceGroupContext);
   const [shown, setShown] = useState(!deferred);
-  const revealing = useRef(false);
   useEffect(() => {
     if (shown) return;
-    const reveal = () => {
-      revealing.current = true;
-      startTransition(() => setShown(true));
-    };
-    stages.push(reveal);
-    if (!staging) stageDone();
-    staging = true;
-    return () => {
-      // Shown now, or gone.
-      const at = stages.indexOf(reveal);
-      if (at >= 0) stages.splice(at, 1);
-      if (revealing.current) stageDone();
-      revealing.current = false;
-    };
-  }, [shown]);
+    const piece = queuePiece(() => startTransition(() => setShown(true)), group);
+    // Shown now (the next piece may start), or gone.
+    return () => piece.cancel();
+  }, [shown, group]);
   return shown ? <>{children}</> : null;
 }
 
 function useModelVersion(model: BaseModel): number {
   const deferred = useContext(TransitionUpdates);
+  const group = useContext(PieceGroupContext);
   // The version rendered last, when the changes go through transitions.
   const [seen, setSeen] = useState(model.version);
+  const seenRef = useRef(seen);
+  seenRef.current = seen;
+  const piece = useRef<PieceHandle | null>(null);
+  const queueChange = useCallback(() => {
+    const handle = queuePiece(() => {
+      if (model.version !== seenRef.current) return startTransition(() => setSeen(model.version));
+      // Nothing new to show after all.
+      if (piece.current === handle) piece.current = null;
+      handle.done();
+    }, group);
+    piece.current = handle;
+  }, [model, group]);
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const listener = deferred ? () => startTransition(() => setSeen(model.version)) : onChange;
+      // A change waits for its turn among the pieces built in the background, and
+      // one turn takes in every change made meanwhile.
+      const listener = deferred
+        ? () => {
+            if (!piece.current && model.version !== seenRef.current) queueChange();
+          }
+        : onChange;
       model.addListener(listener);
       // A change between the render and the subscription.
       if (deferred) listener();
-      return () => model.removeListener(listener);
+      return () => {
+        model.removeListener(listener);
+        piece.current?.cancel();
+        piece.current = null;
+      };
     },
-    [model, deferred],
+    [model, deferred, queueChange],
   );
+  useEffect(() => {
+    // The change is in the page; one made since takes the next turn.
+    const done = piece.current;
+    piece.current = null;
+    done?.done();
+    if (deferred && model.version !== seen) queueChange();
+  }, [seen, model, deferred, queueChange]);
   return useSyncExternalStore(subscribe, () => (deferred ? seen : model.version));
 }
 

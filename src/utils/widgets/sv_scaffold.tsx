@@ -37,9 +37,14 @@ export function SVIosScaffold({ title, actions, body, slivers }: SVScaffoldProps
           <IonTitle>
             <PlainText>{title}</PlainText>
           </IonTitle>
-          {trailing && <IonButtons slot="end">
-              <>{trailing}</>
-            </IonButtons>}
+          {/* Its button after the bar: a page built in the background lands in smaller pieces. */}
+          {trailing && (
+            <Staged>
+              <IonButtons slot="end">
+                <>{trailing}</>
+              </IonButtons>
+            </Staged>
+          )}
         </IonToolbar>
       </IonHeader>
       <IonContent fullscreen>
@@ -68,11 +73,13 @@ export function SVAndroidScaffold({ title, actions, body, slivers }: SVScaffoldP
             <PlainText>{title}</PlainText>
           </IonTitle>
           {actions && actions.length > 0 && (
-            <IonButtons slot="end">
-              {actions.map((action, i) => (
-                <Fragment key={i}>{action}</Fragment>
-              ))}
-            </IonButtons>
+            <Staged>
+              <IonButtons slot="end">
+                {actions.map((action, i) => (
+                  <Fragment key={i}>{action}</Fragment>
+                ))}
+              </IonButtons>
+            </Staged>
           )}
         </IonToolbar>
       </IonHeader>

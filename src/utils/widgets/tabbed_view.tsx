@@ -152,9 +152,14 @@ export function AndroidTabbedView({ title, tabs, actions, tabBodyBuilder, backBu
           <IonTitle>
             <PlainText>{title}</PlainText>
           </IonTitle>
-          {actions && actions.length > 0 ? <IonButtons slot="end">
-              <>{actions}</>
-            </IonButtons> : null}
+          {/* Its buttons after the bar: a page built in the background lands in smaller pieces. */}
+          {actions && actions.length > 0 ? (
+            <Staged>
+              <IonButtons slot="end">
+                <>{actions}</>
+              </IonButtons>
+            </Staged>
+          ) : null}
         </IonToolbar>
         <IonToolbar className="sv-tab-bar md">
           <Staged>
@@ -232,9 +237,11 @@ export function IOSTabbedView({ title, previousPageTitle, tabs, actions, tabBody
             <PlainText>{title}</PlainText>
           </IonTitle>
           {showActions ? (
-            <IonButtons slot="end" style={{ width: 50 * actions.length, justifyContent: 'flex-end' }}>
-              <>{actions}</>
-            </IonButtons>
+            <Staged>
+              <IonButtons slot="end" style={{ width: 50 * actions.length, justifyContent: 'flex-end' }}>
+                <>{actions}</>
+              </IonButtons>
+            </Staged>
           ) : null}
         </IonToolbar>
       </IonHeader>
