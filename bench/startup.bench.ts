@@ -117,9 +117,12 @@ function recorder(): void {
   frames.check = () => {
     const now = performance.now();
     const bar = document.querySelector('ion-tab-bar');
-    const r = bar?.getBoundingClientRect();
-    // A page the navigator has not begun to move in is laid out but not drawn.
-    if (record.homeAt === null && r && r.height > 0 && r.top < window.innerHeight && !bar?.closest('.ion-page-invisible')) record.homeAt = now;
+    // A page the navigator has not begun to move in is laid out but not drawn. Asked first:
+    // measuring a page built ahead would force a layout in each of the sign-in's frames,
+    // work the reference, which builds nothing ahead, is not given.
+    const unseen = !bar || !!bar.closest('.ion-page-invisible');
+    const r = record.homeAt === null && !unseen ? bar.getBoundingClientRect() : undefined;
+    if (record.homeAt === null && r && r.height > 0 && r.top < window.innerHeight) record.homeAt = now;
     if (record.homeAt !== null) {
       const page = bar?.closest('.ion-page') as HTMLElement | null | undefined;
       if (record.settledAt === null && page) {

@@ -127,7 +127,7 @@ interface Held {
   route: PageRoute;
   canPop: boolean;
   /** Set once the page's element is in the stack's element. */
-  placed?: { nav: HTMLIonNavElement; el: HTMLElement; component: NavComponentFn; signal: PageSignal; delegate: FrameworkDelegate; mounted: Promise<void> };
+  placed?: { nav: HTMLIonNavElement; el: HTMLElement; component: NavComponentFn; signal: PageSignal; delegate: FrameworkDelegate; mounted: Promise<void>; drawn?: boolean };
 }
 
 /** Marks a page built ahead. */
@@ -459,7 +459,10 @@ export class Navigator {
       if (this.held !== held || !delegate) return;
       const { component } = this.wrap(r, canPop, false);
       const entry = component[ENTRY]!;
-      const mounted = new Promise<void>((resolve) => (entry.mounted = resolve));
+      // Drawn once a frame has passed since its first render: Ionic's own elements render in a frame.
+      const mounted = new Promise<void>((resolve) => (entry.mounted = resolve)).then(() => {
+        requestAnimationFrame(() => held.placed && (held.placed.drawn = true));
+      });
       const before = nav.lastElementChild;
       void delegate.attachViewToDom(nav, component, null, ['ion-page', 'ion-page-invisible', HELD_PAGE_CLASS]);
       const el = nav.lastElementChild;
@@ -481,7 +484,7 @@ export class Navigator {
       return null;
     }
     this.held = null;
-    const { el, signal, delegate, mounted } = placed;
+    const { el, signal, delegate, mounted, drawn } = placed;
     const own: FrameworkDelegate = {
       attachViewToDom: () => {
         signal.show();
@@ -496,7 +499,9 @@ export class Navigator {
       await componentsReady(el);
       hide(el, false);
     };
-    return { component: placed.component, signal, options: { delegate: own, viewIsReady: ready } };
+    // A page drawn already has nothing to wait for: Ionic's deep wait (a frame, for its
+    // elements to render) would hold the transition's start back by one.
+    return { component: placed.component, signal, options: { delegate: own, viewIsReady: ready, ...(drawn ? { deepWait: false } : {}) } };
   }
 
   /** Removes the page built ahead, if any. */
