@@ -83,7 +83,7 @@ describe('LoginPage', () => {
 
   it.each([
     ['a fast network registers the device once the shell has come in', false, 0],
-    ['a slow network registers the device at once', true, 1],
+    ['a slow network registers the device as the entrance starts', true, 1],
   ])('%s', async (_name, slow, beforeEntered) => {
     vi.mocked(networkIsSlow).mockReturnValue(slow);
     let entered!: () => void;

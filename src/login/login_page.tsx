@@ -19,6 +19,7 @@ import { AuthState } from './state.ts';
 import { LoginPageState } from './login_page_state.ts';
 import { LoginForm, type SignInRestart } from './login_form.tsx';
 import { lazyComponent, whenIdle } from '../utils/lazy_component.ts';
+import { afterNextPaint } from '../utils/after_paint.ts';
 import './login.css';
 
 function CenteredSpinner() {
@@ -39,14 +40,15 @@ function makeState(navigator: Navigator): LoginPageState {
   let signInSent = false;
   // The device is registered once the home shell has come in, in a pause after it: its
   // request and its answer would otherwise take frames from the shell's entrance, or
-  // lengthen the task that ends it. Not on a slow network, where the request sent later
-  // holds back the fetching of the tabs' code (the app's requests go first).
+  // lengthen the task that ends it. On a slow network right after the entrance's first
+  // frame: sent later, the request holds back the fetching of the tabs' code (the app's
+  // requests go first).
   let cameHome!: () => void;
   const home = new Promise<void>((resolve) => (cameHome = resolve)).then(() => new Promise<void>((resolve) => whenIdle(resolve, 2000)));
   const state: LoginPageState = new LoginPageState({
     checkForExistingToken: () => auth.checkForExistingToken(),
     currentUserId: () => auth.result?.userid,
-    registerDeviceToken: () => (networkIsSlow() ? messaging.registerDeviceToken() : home.then(() => messaging.registerDeviceToken())),
+    registerDeviceToken: () => (networkIsSlow() ? afterNextPaint().then(() => messaging.registerDeviceToken()) : home.then(() => messaging.registerDeviceToken())),
     hasPendingNotifications: () => messaging.pendingNotifications.length > 0,
     setCrashUser: (id) => crashReporter().setUserIdentifier(id),
     cleanup,

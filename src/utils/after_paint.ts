@@ -10,3 +10,8 @@ export function afterPaint(work: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/** `afterPaint` as a promise. */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => afterPaint(resolve));
+}

@@ -4,6 +4,7 @@ import { MemorySecureStorage, setSecureStorage } from '../platform/secure_storag
 import { AuthenticationRequiredException, DataFetchException, ForbiddenException, ResponseFormatException } from './exceptions.ts';
 import { AuthenticatedHttpClient, decodeText, HttpClient, parseResponse, resultObject, TOKEN_KEY, type HttpResponse } from './http.ts';
 import { prefetchNextChunks, resetPrefetch } from './prefetch.ts';
+import { afterNextPaint } from './after_paint.ts';
 
 async function replyOf(reply: ScriptedReply, url = 'http://api.test/api/thing'): Promise<HttpResponse> {
   return new HttpClient(new RecordingTransport().reply(reply)).get(url);
@@ -164,6 +165,7 @@ describe('files fetched ahead', () => {
     expect(doc.head.querySelectorAll('link')).toHaveLength(0);
     fail(new Error('offline'));
     await expect(request).rejects.toThrow('offline');
+    await afterNextPaint();
     expect(doc.head.querySelectorAll('link')).toHaveLength(2);
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { holdPrefetch, networkIsSlow, prefetchNextChunks, resetPrefetch } from './prefetch.ts';
+import { afterNextPaint } from './after_paint.ts';
 
 const BASE = 'https://app.example/assets/index-abc.js';
 
@@ -56,7 +57,7 @@ describe('prefetchNextChunks', () => {
     await expect(fetched).resolves.toBe(5);
   });
 
-  it('starts no further file while a hold is on, and goes on once every hold is released', () => {
+  it('starts no further file while a hold is on, and goes on after the next frame once every hold is released', async () => {
     const doc = page('a.js b.js c.js');
     const first = holdPrefetch();
     void prefetchNextChunks(doc, BASE, 1);
@@ -64,14 +65,24 @@ describe('prefetchNextChunks', () => {
     const second = holdPrefetch();
     first();
     first();
+    await afterNextPaint();
     expect(links(doc)).toEqual([]);
     second();
+    // Not in the task that released it.
+    expect(links(doc)).toEqual([]);
+    await afterNextPaint();
     expect(links(doc)).toHaveLength(1);
     // One on its way goes on; the next waits for the hold.
     const third = holdPrefetch();
     arrive(doc, 0);
     expect(links(doc)).toHaveLength(1);
     third();
+    // A hold taken again before that frame keeps the queue waiting.
+    const fourth = holdPrefetch();
+    await afterNextPaint();
+    expect(links(doc)).toHaveLength(1);
+    fourth();
+    await afterNextPaint();
     expect(links(doc)).toHaveLength(2);
   });
 

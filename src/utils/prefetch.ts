@@ -1,6 +1,7 @@
 // Fetches the files of the screens after the sign-in without running them: the page
 // names them (see the build's next-chunks plugin), and they sit next to this module's
 // own file. Running them waits for a moment that delays nothing the user waits for.
+import { afterPaint } from './after_paint.ts';
 
 /** The name of the page's meta element that lists the files. */
 export const NEXT_CHUNKS_META = 'sv-next-chunks';
@@ -31,7 +32,9 @@ export function holdPrefetch(): () => void {
     if (released || holds === 0) return;
     released = true;
     holds--;
-    if (holds === 0) resume?.();
+    // Not in the task that handles the answer: the page's next frame (such as a page
+    // transition the answer starts) comes first.
+    if (holds === 0) afterPaint(() => holds === 0 && resume?.());
   };
 }
 
