@@ -47,7 +47,7 @@ export function useNestedTitleFold(key: string) {
     let gone = false;
     let range = 0;
     let written = 0;
-    let folded = false;
+    let folded: boolean | null = null;
     let opacity: string | null | undefined;
 
     const follow = () => {
@@ -56,6 +56,7 @@ export function useNestedTitleFold(key: string) {
       const at = outer.scrollTop;
       written = Math.round(at);
       const share = range > 0.5 ? Math.min(1, at / (range - 0.5)) : 0;
+      // The first time too: the headers then show this page's state whatever came before.
       if (share >= 1 !== folded) {
         folded = share >= 1;
         setCondenseHeaderActive(bar.current, folded);
