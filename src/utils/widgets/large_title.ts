@@ -82,7 +82,8 @@ export function useNestedTitleFold(key: string) {
 
     const onScroll = (ev: Event) => {
       const target = ev.target;
-      if (!(target instanceof Element) || target === outer) return;
+      // The list itself, not a scroller inside one of its rows.
+      if (!(target instanceof Element) || !target.hasAttribute('data-collapse-start')) return;
       const scrolled = scrolledPastStart(target);
       if (scrolled === null) return;
       if (outer) {

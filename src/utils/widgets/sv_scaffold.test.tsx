@@ -117,8 +117,16 @@ describe('SVScaffold in the iOS look, over a list that scrolls on its own', () =
     expect(bar.style.getPropertyValue('--opacity-scale')).toBe('0');
   });
 
-  it('leaves a body that scrolls in the page content, and scrollers that are no list, to Ionic', async () => {
-    const { container, bar, writes } = setUp(<div className="strip" style={{ overflowX: 'auto' }} />);
+  it('leaves a body that scrolls in the page content, and scrollers inside a list, to Ionic', async () => {
+    const { container, bar, writes } = setUp(
+      <>
+        <div className="rows" style={{ overflowY: 'auto' }} />
+        <div className="list" data-collapse-start="60">
+          <div className="strip" style={{ overflowX: 'auto' }} />
+        </div>
+      </>,
+    );
+    await scrollTo(container.querySelector<HTMLElement>('.rows')!, 300);
     await scrollTo(container.querySelector<HTMLElement>('.strip')!, 300);
     expect(writes).toEqual([]);
     expect(bar.getAttribute('style')).toBeNull();
