@@ -81,7 +81,8 @@ export async function touchScrollDroppedShare(browser: Browser, page: Page, scro
   // hand, a move every 16 ms, sent without waiting for each to be handled.
   const x = Math.round(box.x + box.width / 2);
   for (let stroke = 0; stroke < STROKES; stroke++) {
-    let y = Math.round(box.y + box.height - 40);
+    // Near the bottom of the list where it shows: a list under a large title reaches below the screen.
+    let y = Math.round(Math.min(box.y + box.height, page.viewportSize()?.height ?? Infinity) - 40);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     const moves: Promise<unknown>[] = [];
     for (let i = 0; i < MOVES; i++) {

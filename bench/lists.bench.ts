@@ -1,6 +1,6 @@
 // List figures on a 4x slowed-down CPU: the first render of 5,000 rows, the time from
 // a search's filter timer to its results on screen over 5,000 records, and the frames
-// dropped while a finger scrolls the site list (500 and 1,003 rows) and the equipment tab
+// dropped while a finger scrolls the site list in its page frame (500 and 1,003 rows) and the equipment tab
 // (500 rows, all in one group), at device pixel ratios 1 and 3.
 import type { Browser, Page } from 'playwright-core';
 import { CPU_SLOWDOWN, RUNS, median, touchScrollDroppedShare, withServedBuild } from './kit.ts';
@@ -31,7 +31,7 @@ export async function scrollFigures(browser: Browser, base: string, look: string
   for (const dpr of [1, 3]) {
     const sites: Page[] = [];
     for (const n of SITE_ROWS) {
-      const page = await slowedPage(browser, `${base}?scene=list&group=one&animated=0&n=${n}&mode=${look}`, { deviceScaleFactor: dpr });
+      const page = await slowedPage(browser, `${base}?scene=list&frame=scaffold&group=one&animated=0&n=${n}&mode=${look}`, { deviceScaleFactor: dpr });
       await page.locator('.sv-list-tile').first().waitFor();
       sites.push(page);
     }

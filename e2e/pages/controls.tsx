@@ -1,5 +1,6 @@
 // A page of the shared controls for the browser tests and the list benchmark; not part
-// of the app. ?scene=list|controls|prefs|tabs|tabs-child|map|equipments, &mode=ios|md, &theme=dark.
+// of the app. ?scene=list|controls|prefs|tabs|tabs-child|map|equipments, &mode=ios|md, &theme=dark;
+// the list in the site list's own page frame with &frame=scaffold.
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
@@ -18,6 +19,7 @@ import { ThemeProvider } from '../../src/themes/theme_provider.tsx';
 import { RootNavigator, useNavigator } from '../../src/utils/navigation.tsx';
 import { SearchModel } from '../../src/utils/widgets/search_model.ts';
 import { SVListView } from '../../src/utils/widgets/sv_list_view.tsx';
+import { SVScaffold } from '../../src/utils/widgets/sv_scaffold.tsx';
 import { TestItem } from '../../src/utils/widgets/test_items.ts';
 import type { ListItem } from '../../src/utils/widgets/list_item.ts';
 import { PlainText } from '../../src/utils/widgets/plain_text.tsx';
@@ -114,9 +116,11 @@ function ListScene() {
   const nav = useNavigator();
   const n = Number(params.get('n') ?? 40);
   const [items] = useState(() => makeSites(n, params.get('group') !== 'one'));
+  const list = <SVListView groupingKey="geoCity" items={items} label="sites" onTap={(item) => void nav.push(<Detail item={item} />)} />;
+  if (params.get('frame') === 'scaffold') return <SVScaffold title="Sites" body={<div style={{ height: '100%' }}>{list}</div>} slivers={[]} />;
   return (
     <Frame title="Sites" scroll={false}>
-      <SVListView groupingKey="geoCity" items={items} label="sites" onTap={(item) => void nav.push(<Detail item={item} />)} />
+      {list}
     </Frame>
   );
 }

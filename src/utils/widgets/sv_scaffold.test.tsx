@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { setLookForTests } from '../config.ts';
 import { SVScaffold } from './sv_scaffold.tsx';
 
@@ -40,5 +41,95 @@ describe('SVScaffold', () => {
     const { container } = render(<SVScaffold title="Settings" body={<p>rows</p>} />);
     expect(container.querySelector('ion-buttons')).toBeNull();
     expect(container.querySelector('ion-title')!.textContent).toBe('Settings');
+  });
+});
+
+describe('SVScaffold in the iOS look, over a list that scrolls on its own', () => {
+  afterEach(() => {
+    cleanup();
+    setLookForTests('md');
+  });
+
+  /** The page content's own scroller, 52 px taller than its view, counting the offsets written to it. */
+  function fakeOuter() {
+    const outer = document.createElement('div');
+    Object.defineProperty(outer, 'scrollHeight', { value: 900 });
+    Object.defineProperty(outer, 'clientHeight', { value: 848 });
+    let top = 0;
+    const writes: number[] = [];
+    Object.defineProperty(outer, 'scrollTop', {
+      get: () => top,
+      set: (v: number) => {
+        top = v;
+        writes.push(v);
+        outer.dispatchEvent(new Event('scroll'));
+      },
+    });
+    return { outer, writes };
+  }
+
+  function setUp(body: ReactNode) {
+    setLookForTests('ios');
+    const { container } = render(<SVScaffold title="Sites" body={body} />);
+    const content = container.querySelector('ion-content')! as HTMLIonContentElement;
+    const fake = fakeOuter();
+    content.getScrollElement = () => Promise.resolve(fake.outer);
+    const [bar, large] = container.querySelectorAll('ion-header');
+    return { container, bar, large, ...fake };
+  }
+
+  async function scrollTo(el: HTMLElement, top: number) {
+    el.scrollTop = top;
+    el.dispatchEvent(new Event('scroll'));
+    await act(async () => {});
+  }
+
+  it('folds the large title as the list scrolls past its start, and brings it back', async () => {
+    const { container, bar, large, outer, writes } = setUp(
+      <div className="list" data-collapse-start="60" style={{ overflowY: 'auto' }} />,
+    );
+    const list = container.querySelector<HTMLElement>('.list')!;
+    await scrollTo(list, 60);
+    expect(outer.scrollTop).toBe(0);
+    expect(bar.classList.contains('header-collapse-condense-inactive')).toBe(true);
+
+    await scrollTo(list, 86);
+    expect(outer.scrollTop).toBe(26);
+    expect(bar.style.getPropertyValue('--opacity-scale')).not.toBe('0');
+    expect(bar.classList.contains('header-collapse-condense-inactive')).toBe(true);
+
+    await scrollTo(list, 200);
+    expect(outer.scrollTop).toBe(52);
+    expect(bar.classList.contains('header-collapse-condense-inactive')).toBe(false);
+    expect(large.classList.contains('header-collapse-condense-inactive')).toBe(true);
+    expect(bar.getAttribute('role')).toBe('banner');
+    expect(large.querySelector('ion-title')!.getAttribute('aria-hidden')).toBe('true');
+
+    // Folded, the list scrolling on writes nothing more.
+    const written = writes.length;
+    for (const top of [300, 900, 2000, 113]) await scrollTo(list, top);
+    expect(writes.length).toBe(written);
+
+    await scrollTo(list, 40);
+    expect(outer.scrollTop).toBe(0);
+    expect(bar.classList.contains('header-collapse-condense-inactive')).toBe(true);
+    expect(large.classList.contains('header-collapse-condense-inactive')).toBe(false);
+    expect(bar.style.getPropertyValue('--opacity-scale')).toBe('0');
+  });
+
+  it('leaves a body that scrolls in the page content, and scrollers inside a list, to Ionic', async () => {
+    const { container, bar, writes } = setUp(
+      <>
+        <div className="rows" style={{ overflowY: 'auto' }} />
+        <div className="list" data-collapse-start="60">
+          <div className="strip" style={{ overflowX: 'auto' }} />
+        </div>
+      </>,
+    );
+    await scrollTo(container.querySelector<HTMLElement>('.rows')!, 300);
+    await scrollTo(container.querySelector<HTMLElement>('.strip')!, 300);
+    expect(writes).toEqual([]);
+    expect(bar.getAttribute('style')).toBeNull();
+    expect(bar.hasAttribute('role') && bar.getAttribute('role') !== 'banner').toBe(false);
   });
 });

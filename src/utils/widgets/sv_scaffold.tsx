@@ -6,6 +6,7 @@ import { Fragment, type ReactNode } from 'react';
 import { isIOS } from '../config.ts';
 import { PlainText } from './plain_text.tsx';
 import { Staged } from '../view.tsx';
+import { useNestedTitleFold } from './large_title.ts';
 
 export interface SVScaffoldProps {
   title: string;
@@ -30,9 +31,11 @@ function Blocks({ slivers }: { slivers?: ReactNode[] }) {
 
 export function SVIosScaffold({ title, actions, body, slivers }: SVScaffoldProps) {
   const trailing = actions && actions.length > 0 ? actions[0] : null;
+  // A body with a scroller of its own (a list) folds the large title from its scrolling.
+  const { content, bar, large } = useNestedTitleFold(title);
   return (
     <Fragment key={title}>
-      <IonHeader translucent>
+      <IonHeader translucent ref={bar}>
         <IonToolbar>
           <IonTitle>
             <PlainText>{title}</PlainText>
@@ -47,8 +50,8 @@ export function SVIosScaffold({ title, actions, body, slivers }: SVScaffoldProps
           )}
         </IonToolbar>
       </IonHeader>
-      <IonContent fullscreen>
-        <IonHeader collapse="condense">
+      <IonContent fullscreen ref={content}>
+        <IonHeader collapse="condense" ref={large}>
           <IonToolbar>
             <IonTitle size="large">
               <PlainText>{title}</PlainText>

@@ -7,6 +7,7 @@ import { isIOS } from '../config.ts';
 import './widgets.css';
 import { PlainText } from './plain_text.tsx';
 import { Staged } from '../view.tsx';
+import { scrolledPastStart } from './large_title.ts';
 
 /** Lets a screen drive or observe the selected tab. */
 export class TabController {
@@ -202,8 +203,7 @@ function useLargeTitleCollapse(enabled: boolean, index: number) {
       if (!(target instanceof HTMLElement) || target.classList.contains('sv-tab-area')) return;
       const page = target.closest('.sv-tab-page');
       if (!page) return;
-      const start = Number(target.closest('[data-collapse-start]')?.getAttribute('data-collapse-start') ?? 0) || 0;
-      const scrolled = target.scrollTop - start;
+      const scrolled = scrolledPastStart(target) ?? target.scrollTop;
       offsets.current.set(page, scrolled);
       if (page.getAttribute('aria-hidden') === 'false') apply(scrolled);
     };
