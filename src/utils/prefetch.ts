@@ -32,9 +32,11 @@ export function holdPrefetch(): () => void {
     if (released || holds === 0) return;
     released = true;
     holds--;
+    if (holds > 0 || !resume) return;
     // Not in the task that handles the answer: the page's next frame (such as a page
-    // transition the answer starts) comes first.
-    if (holds === 0) afterPaint(() => holds === 0 && resume?.());
+    // transition the answer starts) comes first. A hidden page draws no frames.
+    if (typeof requestAnimationFrame !== 'function' || document.hidden) resume();
+    else afterPaint(() => holds === 0 && resume?.());
   };
 }
 
@@ -54,6 +56,8 @@ export function prefetchNextChunks(doc: Document = document, base: string = impo
     let settled = 0;
     const startMore = () => {
       while (holds === 0 && next < names.length && next - settled < Math.max(1, maxParallel)) start(names[next++]);
+      // Every file on its way: a release has nothing more to start.
+      if (next === names.length) resume = null;
     };
     resume = startMore;
     const start = (name: string) => {
