@@ -86,6 +86,19 @@ describe('prefetchNextChunks', () => {
     expect(links(doc)).toHaveLength(2);
   });
 
+  it('goes on at once after a release where the page draws no frames (hidden)', () => {
+    const hidden = vi.spyOn(document, 'hidden', 'get').mockReturnValue(true);
+    try {
+      const doc = page('a.js b.js');
+      const hold = holdPrefetch();
+      void prefetchNextChunks(doc, BASE, 1);
+      hold();
+      expect(links(doc)).toHaveLength(1);
+    } finally {
+      hidden.mockRestore();
+    }
+  });
+
   it('does not wait for ever on a file that never answers', async () => {
     vi.useFakeTimers();
     try {
