@@ -1,6 +1,7 @@
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
-import { expectNotice, pauseClock, signIn } from './helpers.ts';
-import { makePng, openProfile, openSettingsTab } from './settings_helpers.ts';
+import { pauseClock, signIn } from './helpers.ts';
+import { openProfile, openSettingsTab, uploadRefusedPhoto } from './settings_helpers.ts';
 
 test('a notice on the home shell floats above the tab bar, and leaves after 4 seconds', async ({ page, open, shot }) => {
   // The page's timers run on a clock the test stops before the notice shows, so its 4 seconds
@@ -49,11 +50,14 @@ test('a notice on the home shell floats above the tab bar, and leaves after 4 se
   await expect(page.locator('.sv-notice')).toHaveCount(0);
 });
 
-test('several notices at once all stay above the tab bar', async ({ page, open, shot }) => {
+/**
+ * Signed in, on the Settings tab, with every sign-out held (the home shell stays up behind
+ * its notices) and the page's clock stopped (the notices stay for as long as the test looks).
+ * Returns the tab bar.
+ */
+async function settingsWithSignOutHeld(page: Page, open: (page: Page, appPath?: string) => Promise<void>): Promise<Locator> {
   await page.clock.install();
   await signIn(page, 'operator@demo.test', { open });
-  // The sign-outs are held, so the home shell stays up while their notices show, and the
-  // page's clock is stopped, so that the notices stay for as long as the test looks.
   await page.route('**/api/auth/**', async (route) => {
     if (route.request().method() === 'DELETE') return new Promise<void>(() => {});
     await route.continue();
@@ -62,6 +66,11 @@ test('several notices at once all stay above the tab bar', async ({ page, open, 
   await bar.getByText('Settings').click();
   await expect(page.getByText('Sign Out', { exact: true })).toBeVisible();
   await pauseClock(page);
+  return bar;
+}
+
+test('several notices at once all stay above the tab bar', async ({ page, open, shot }) => {
+  const bar = await settingsWithSignOutHeld(page, open);
   // Three taps a frame apart: each new notice is measured while the ones before it
   // start their slide-in over the bar.
   for (let i = 0; i < 3; i++) {
@@ -80,17 +89,7 @@ test('several notices at once all stay above the tab bar', async ({ page, open, 
 });
 
 test('a tab tapped while a notice slides away over the bar is selected', async ({ page, open, shot }) => {
-  await page.clock.install();
-  await signIn(page, 'operator@demo.test', { open });
-  // The sign-out is held, so the home shell stays up behind its notice.
-  await page.route('**/api/auth/**', async (route) => {
-    if (route.request().method() === 'DELETE') return new Promise<void>(() => {});
-    await route.continue();
-  });
-  const bar = page.locator('ion-tab-bar');
-  await bar.getByText('Settings').click();
-  await expect(page.getByText('Sign Out', { exact: true })).toBeVisible();
-  await pauseClock(page);
+  const bar = await settingsWithSignOutHeld(page, open);
   await page.getByText('Sign Out', { exact: true }).click();
   const notice = page.locator('.sv-notice').filter({ hasText: 'Logging out..' });
   await expect(notice).toBeVisible();
@@ -113,13 +112,7 @@ test('a sheet opened while a notice shows lies over the notice, and its options 
   await openSettingsTab(page);
   await openProfile(page);
   // A refused upload leaves its red notice up; the user tries again at once.
-  await backend.fault({ method: 'POST', path: '/api/profile/photo', status: 500 });
-  await page.getByTestId('photo-button').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Choose Photo' }).click();
-  await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: makePng(60, 60) });
-  await page.getByRole('button', { name: 'Use Photo' }).click();
-  await expectNotice(page, 'Failed to upload the selected image. Please try again later');
+  await uploadRefusedPhoto(page, backend);
   await page.getByTestId('photo-button').click();
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet).toBeVisible();

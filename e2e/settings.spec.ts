@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures.ts';
 import { expectNotice, homeShell, signIn, storedValues } from './helpers.ts';
-import { makePng, openProfile, openSettingsTab, settle, visiblePage } from './settings_helpers.ts';
+import { makePng, openProfile, openSettingsTab, settle, uploadRefusedPhoto, visiblePage } from './settings_helpers.ts';
 
 test.describe('settings tab', () => {
   test.beforeEach(async ({ page, open }) => {
@@ -89,13 +89,7 @@ test.describe('settings tab', () => {
     await openProfile(page);
     const avatar = page.getByTestId('profile-avatar');
     const before = await avatar.getAttribute('src');
-    await backend.fault({ method: 'POST', path: '/api/profile/photo', status: 500 });
-    await page.getByTestId('photo-button').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Choose Photo' }).click();
-    await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: makePng(60, 60) });
-    await page.getByRole('button', { name: 'Use Photo' }).click();
-    await expectNotice(page, 'Failed to upload the selected image. Please try again later');
+    await uploadRefusedPhoto(page, backend);
     await expect(page.getByText('Profile photo updated successfully')).toHaveCount(0);
     await expect(avatar).toHaveAttribute('src', before!);
   });

@@ -1,6 +1,8 @@
 // What the settings browser tests share: opening the tab and a generated PNG.
 import { deflateSync } from 'node:zlib';
 import { expect, type Page } from '@playwright/test';
+import type { Backend } from './fixtures.ts';
+import { expectNotice } from './helpers.ts';
 
 export async function openSettingsTab(page: Page): Promise<void> {
   await page.locator('ion-tab-button').filter({ hasText: 'Settings' }).click();
@@ -10,6 +12,17 @@ export async function openSettingsTab(page: Page): Promise<void> {
 export async function openProfile(page: Page): Promise<void> {
   await page.getByTestId('profile-row').locator('.sv-pref-profile').click();
   await expect(page.getByLabel('Full Name')).toBeVisible();
+}
+
+/** On the profile page: a picked photo whose upload the backend refuses, and its notice. */
+export async function uploadRefusedPhoto(page: Page, backend: Backend): Promise<void> {
+  await backend.fault({ method: 'POST', path: '/api/profile/photo', status: 500 });
+  await page.getByTestId('photo-button').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose Photo' }).click();
+  await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: makePng(60, 60) });
+  await page.getByRole('button', { name: 'Use Photo' }).click();
+  await expectNotice(page, 'Failed to upload the selected image. Please try again later');
 }
 
 /** Lets a page transition finish before a screenshot. */
