@@ -22,7 +22,7 @@ import { isAndroid, isIOS } from './config.ts';
 import { ErrorBoundary } from './error_boundary.tsx';
 import { HERO_ATTR, captureHeroes, flyHeroes } from './hero.ts';
 import { TransitionUpdates } from './view.tsx';
-import { afterPaint } from './after_paint.ts';
+import { afterNextPaint } from './after_paint.ts';
 import { whenIdle } from './lazy_component.ts';
 
 export type PageFactory = () => ReactElement;
@@ -350,7 +350,7 @@ export class Navigator {
       }
     } finally {
       outgoingStacks.delete(nav);
-      nav.swipeGesture = isIOS() && !entryOf(await nav.getActive())?.fullScreen;
+      allowSwipe(nav, await nav.getActive());
     }
   }
 
@@ -385,7 +385,7 @@ export class Navigator {
             placed = true;
           } finally {
             // The page's own come-in work waits for the frame that shows it standing still.
-            if (placed) await new Promise<void>((resolve) => afterPaint(resolve));
+            if (placed) await afterNextPaint();
             held.signal.comeIn();
           }
         } else {
@@ -413,9 +413,10 @@ export class Navigator {
   async popToFirst(opts?: PushOptions): Promise<void> {
     await this.serial(async () => {
       const nav = await this.nav();
-      if ((await this.count(nav)) < 2) return;
+      const count = await this.count(nav);
+      if (count < 2) return;
       // Not back to a replaced page that waits to be removed.
-      const first = (await nav.getLength()) - (await this.count(nav));
+      const first = (await nav.getLength()) - count;
       if (first > 0) await nav.popTo(first, this.options(false, opts));
       else await nav.popToRoot(this.options(false, opts));
     });
@@ -762,12 +763,15 @@ function installBackButton(): void {
   });
 }
 
+/** The iOS back swipe: not from a full-screen page, nor to a replaced page that waits to be removed. */
+function allowSwipe(el: HTMLIonNavElement, view: { component?: unknown } | undefined): void {
+  el.swipeGesture = isIOS() && !entryOf(view)?.fullScreen && !outgoingStacks.has(el);
+}
+
 /** Full-screen pages close with their button, not the iOS back swipe. */
 function syncSwipeGesture(ev: Event): void {
   const el = ev.currentTarget as HTMLIonNavElement;
-  void el.getActive().then((view) => {
-    el.swipeGesture = isIOS() && !entryOf(view)?.fullScreen && !outgoingStacks.has(el);
-  });
+  void el.getActive().then((view) => allowSwipe(el, view));
 }
 
 function useStack(name: string, root: PageFactory, isRoot: boolean): { navigator: Navigator; rootFn: NavComponentFn; ref: (el: HTMLIonNavElement | null) => void } {

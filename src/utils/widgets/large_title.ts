@@ -71,13 +71,14 @@ export function useNestedTitleFold(key: string) {
 
     const move = (scrolled: number) => {
       if (!outer) return;
-      // Once folded, a list scrolling on further costs nothing here.
-      if (Math.min(range, Math.max(0, Math.round(scrolled))) === written) return;
+      const fold = () => Math.min(range, Math.max(0, Math.round(scrolled)));
+      // Once folded, a list scrolling on further costs nothing here: not even a layout read.
+      if (fold() === written) return;
       range = outer.scrollHeight - outer.clientHeight;
-      const fold = Math.min(range, Math.max(0, Math.round(scrolled)));
-      if (fold === written) return;
-      written = fold;
-      outer.scrollTop = fold;
+      const at = fold();
+      if (at === written) return;
+      written = at;
+      outer.scrollTop = at;
     };
 
     const onScroll = (ev: Event) => {
