@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { splitIcons, splitIonicComponents } from './scripts/split_imports.ts';
 import { bundleIdleImports, preloadStartChunks } from './scripts/preload_start_chunks.ts';
 import { compressAssets } from './scripts/compress_assets.ts';
-import { ionicModuleOf, nextChunks } from './scripts/next_chunks.ts';
+import { nextChunks } from './scripts/next_chunks.ts';
 
 // Ionic does not declare itself free of side effects; telling the bundler so lets
 // it drop the components the app never uses (CSS imports keep their effects).
@@ -16,8 +16,7 @@ export default defineConfig({
     splitIonicComponents(),
     preloadStartChunks(['@ionic/core/components/ion-nav.js']),
     bundleIdleImports('@ionic/core/components/ion-app.js', ['startTapClick', 'startKeyboardAssist', 'startFocusVisible']),
-    // The Android look's page transition, which the home shell enters with, is Ionic's own file.
-    nextChunks(['/src/home/home_page.tsx', ionicModuleOf('mdTransitionAnimation'), '/src/tab_pages.ts', '/src/screens.ts', '/src/login/otp_form.tsx']),
+    nextChunks(['/src/home/home_page.tsx', '/src/tab_pages.ts', '/src/screens.ts', '/src/login/otp_form.tsx']),
     compressAssets(),
   ],
   base: './',

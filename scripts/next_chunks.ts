@@ -2,8 +2,6 @@
 // (their chunks, the chunks these import that the first screen does not load, and their
 // CSS), so that the app can fetch them ahead of time without running them yet. The
 // list keeps the order of the modules given, each one's own files first.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
 import { NEXT_CHUNKS_META } from '../src/utils/prefetch.ts';
 import { importClosure } from './bundle_graph.ts';
@@ -36,16 +34,4 @@ export function nextChunks(moduleEndings: readonly string[]): Plugin {
       },
     },
   };
-}
-
-/**
- * The module of `@ionic/core/components` that holds one of its exports, as a module
- * ending for `nextChunks`. Ionic imports some of them (its page transitions) only at
- * the first use, a round trip later on a slow network.
- */
-export function ionicModuleOf(exportName: string): string {
-  const index = createRequire(import.meta.url).resolve('@ionic/core/components/index.js');
-  const found = new RegExp(`export\\{(?:\\w+ as )?${exportName}\\}from"\\./([\\w.-]+\\.js)"`).exec(readFileSync(index, 'utf8'));
-  if (!found) throw new Error(`@ionic/core/components exports no ${exportName}`);
-  return `/@ionic/core/components/${found[1]}`;
 }

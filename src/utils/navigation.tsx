@@ -15,7 +15,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonNav, IonTitle, IonToolbar, createAnimation } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonNav, IonTitle, IonToolbar, createAnimation, mdTransitionAnimation } from '@ionic/react';
 import type { AnimationBuilder, BackButtonEvent, FrameworkDelegate, NavOptions } from '@ionic/core';
 import { close as closeIcon } from 'ionicons/icons';
 import { isAndroid, isIOS } from './config.ts';
@@ -261,11 +261,15 @@ export class Navigator {
     return { component, done };
   }
 
-  private options(fullScreen: boolean, opts?: PushOptions): NavOptions {
+  private options(fullScreen: boolean, opts?: PushOptions, back = false): NavOptions {
     const o: NavOptions = {};
     if (opts?.animated === false) o.animated = false;
     if (opts?.animationBuilder) o.animationBuilder = opts.animationBuilder;
     if (fullScreen && isIOS()) o.animationBuilder = fullScreenAnimation;
+    // Left to Ionic, the Android look's transition is a file of its own, fetched and run in
+    // the first push's frames, right after the sign-in's answer; it is small and comes along.
+    // Going back, Ionic plays the animation the page came in with (such as a container transform).
+    else if (!isIOS() && !back) o.animationBuilder ??= mdTransitionAnimation;
     return o;
   }
 
@@ -309,7 +313,7 @@ export class Navigator {
         top.result = result;
         settle(top, result);
       }
-      const popped = await nav.pop(this.options(!!top?.fullScreen, opts));
+      const popped = await nav.pop(this.options(!!top?.fullScreen, opts, true));
       if (!popped && top) top.leaving = false;
       return popped;
     });
@@ -417,8 +421,8 @@ export class Navigator {
       if (count < 2) return;
       // Not back to a replaced page that waits to be removed.
       const first = (await nav.getLength()) - count;
-      if (first > 0) await nav.popTo(first, this.options(false, opts));
-      else await nav.popToRoot(this.options(false, opts));
+      if (first > 0) await nav.popTo(first, this.options(false, opts, true));
+      else await nav.popToRoot(this.options(false, opts, true));
     });
   }
 
