@@ -30,7 +30,6 @@ import { putInFront, queuePiece, type PieceHandle } from '../utils/pieces.ts';
 import { afterPaint } from '../utils/after_paint.ts';
 import { usePageVisibility, type PageVisibility } from '../utils/navigation.tsx';
 import { preloadScreens } from '../routes.ts';
-import { networkIsSlow } from '../utils/prefetch.ts';
 
 /**
  * What a tab shows until its stack's first page is in: that page's bar with its title,
@@ -323,23 +322,11 @@ function HomeTabs({ pages, tabIndex }: HomeTabsProps) {
   const visibility = usePageVisibility();
   const entered = useEntered(firstTab, visibility);
   const [loaded, setLoaded] = useState(false);
-  // Their code has mostly run during the sign-in already; what is left starts once the
-  // entrance is over, and the tabs hear of it then, not in its frames. Where its fetch may
-  // still be out (a slow network) it starts as the shell shows, after the entrance's first
-  // frame: asking for the four pages takes a moment of its own, which must not hold back the start.
+  // Their code has mostly run during the sign-in already; what is left runs once the
+  // entrance is over, and the tabs hear of it then, not in its frames. A file still on its
+  // way (a slow network) is fetched meanwhile without running: run on arrival, it would
+  // take the entrance's frames.
   const tabCode = useRef<Promise<unknown> | null>(null);
-  useEffect(
-    () =>
-      visibility.whenShown(() =>
-        networkIsSlow()
-          ? afterPaint(() => {
-              // Handled here too: a failure waits for the entrance to be told.
-              (tabCode.current ??= loadTabPages()).catch(() => undefined);
-            })
-          : undefined,
-      ),
-    [visibility],
-  );
   useEffect(() => {
     if (!entered) return;
     let live = true;

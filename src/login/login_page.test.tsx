@@ -83,15 +83,22 @@ describe('LoginPage', () => {
 
   it.each([
     ['a fast network registers the device once the shell has come in', false, 0],
-    ['a slow network registers the device as the entrance starts', true, 1],
+    ['a slow network registers the device once the shell is first drawn', true, 1],
   ])('%s', async (_name, slow, beforeEntered) => {
     vi.mocked(networkIsSlow).mockReturnValue(slow);
     let entered!: () => void;
-    rootNavigatorKey.current!.replace = () => new Promise<void>((resolve) => (entered = resolve));
+    let drawn: (() => void) | undefined;
+    rootNavigatorKey.current!.replace = (_route, opts) => {
+      drawn = opts?.onDrawn;
+      return new Promise<void>((resolve) => (entered = resolve));
+    };
     check.mockResolvedValue(TokenState.VALID_TOKEN);
     render(<LoginPage />);
     await act(() => vi.advanceTimersByTimeAsync(3000));
     expect(entered).toBeTypeOf('function');
+    // Nothing goes out while the shell's page is not yet drawn.
+    expect(messaging.registerDeviceToken).toHaveBeenCalledTimes(0);
+    await act(async () => drawn?.());
     expect(messaging.registerDeviceToken).toHaveBeenCalledTimes(beforeEntered);
     await act(async () => entered());
     await act(() => vi.advanceTimersByTimeAsync(2000));

@@ -19,7 +19,6 @@ import { AuthState } from './state.ts';
 import { LoginPageState } from './login_page_state.ts';
 import { LoginForm, type SignInRestart } from './login_form.tsx';
 import { lazyComponent, whenIdle } from '../utils/lazy_component.ts';
-import { afterNextPaint } from '../utils/after_paint.ts';
 import './login.css';
 
 function CenteredSpinner() {
@@ -40,21 +39,24 @@ function makeState(navigator: Navigator): LoginPageState {
   let signInSent = false;
   // The device is registered once the home shell has come in, in a pause after it: its
   // request and its answer would otherwise take frames from the shell's entrance, or
-  // lengthen the task that ends it. On a slow network right after the entrance's first
-  // frame: sent later, the request holds back the fetching of the tabs' code (the app's
-  // requests go first).
+  // lengthen the task that ends it. On a slow network right after the frame that first
+  // draws the shell moving in: sent later, the request holds back the fetching of the
+  // tabs' code (the app's requests go first).
   let cameHome!: () => void;
-  const home = new Promise<void>((resolve) => (cameHome = resolve)).then(() => new Promise<void>((resolve) => whenIdle(resolve, 2000)));
+  let drewHome!: () => void;
+  const cameIn = new Promise<void>((resolve) => (cameHome = resolve));
+  const home = cameIn.then(() => new Promise<void>((resolve) => whenIdle(resolve, 2000)));
+  const drawn = Promise.race([new Promise<void>((resolve) => (drewHome = resolve)), cameIn]);
   const state: LoginPageState = new LoginPageState({
     checkForExistingToken: () => auth.checkForExistingToken(),
     currentUserId: () => auth.result?.userid,
-    registerDeviceToken: () => (networkIsSlow() ? afterNextPaint().then(() => messaging.registerDeviceToken()) : home.then(() => messaging.registerDeviceToken())),
+    registerDeviceToken: () => (networkIsSlow() ? drawn : home).then(() => messaging.registerDeviceToken()),
     hasPendingNotifications: () => messaging.pendingNotifications.length > 0,
     setCrashUser: (id) => crashReporter().setUserIdentifier(id),
     cleanup,
     replaceWith: (path) => {
       const route = SVRouter.instance.navigate(path);
-      const replaced = route ? navigator.replace(route) : undefined;
+      const replaced = route ? navigator.replace(route, { onDrawn: () => drewHome() }) : undefined;
       void Promise.resolve(replaced).then(cameHome, cameHome);
       return replaced;
     },

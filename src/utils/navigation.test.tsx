@@ -363,10 +363,13 @@ describe('a page built ahead', () => {
     });
     expect(held()).toBe(el);
 
+    // Told after a frame has drawn the page, once it is no longer hidden.
+    const onDrawn = () => void log.push(`home drawn ${el.style.visibility || 'visible'}`);
     await act(async () => {
-      await root().replace({ page: <Shell name="home" />, fullScreen: true });
+      await root().replace({ page: <Shell name="home" />, fullScreen: true }, { onDrawn });
     });
-    expect(log).toEqual(['home mounted', 'home started', 'home came in']);
+    await waitFor(() => expect(log).toContain('home drawn visible'));
+    expect(log).toEqual(['home mounted', 'home started', 'home drawn visible', 'home came in']);
     expect(held()).toBeNull();
     expect(el.style.visibility).toBe('');
     expect(el.hasAttribute('aria-hidden')).toBe(false);
@@ -387,9 +390,10 @@ describe('a page built ahead', () => {
     act(() => root().prebuild(<Shell name="second" />));
     await waitFor(() => expect(log).toEqual(['second mounted']));
     await act(async () => {
-      await root().replace(<Shell name="other" />);
+      await root().replace(<Shell name="other" />, { onDrawn: () => void log.push('other drawn') });
     });
     await screen.findByText('other');
+    await waitFor(() => expect(log).toContain('other drawn'));
     await waitFor(() => expect(log).toContain('second unmounted'));
     expect(log).not.toContain('second started');
     expect(log).toContain('other started');

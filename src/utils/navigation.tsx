@@ -22,7 +22,7 @@ import { isAndroid, isIOS } from './config.ts';
 import { ErrorBoundary } from './error_boundary.tsx';
 import { HERO_ATTR, captureHeroes, flyHeroes } from './hero.ts';
 import { TransitionUpdates } from './view.tsx';
-import { afterNextPaint } from './after_paint.ts';
+import { afterNextPaint, afterPaint } from './after_paint.ts';
 import { whenIdle } from './lazy_component.ts';
 
 export type PageFactory = () => ReactElement;
@@ -42,6 +42,8 @@ export interface PushOptions {
   animationBuilder?: AnimationBuilder;
   /** Called once the page has come in, or its push has failed or been dropped. */
   onPlaced?: () => void;
+  /** `replace` only: called after the frame that first draws the page coming in. */
+  onDrawn?: () => void;
 }
 
 interface Entry {
@@ -381,11 +383,22 @@ export class Navigator {
         outgoingStacks.add(nav);
         nav.swipeGesture = false;
       }
+      // Ionic moves the page in right after it is ready, so the next frame draws it.
+      const drawn = opts?.onDrawn;
+      const ready = (before?: NavOptions['viewIsReady']): Pick<NavOptions, 'viewIsReady'> =>
+        drawn
+          ? {
+              viewIsReady: async (el: HTMLElement) => {
+                await before?.(el);
+                afterPaint(drawn);
+              },
+            }
+          : {};
       let placed = false;
       try {
         if (held) {
           try {
-            await nav.push(held.component, null, { ...options, ...held.options });
+            await nav.push(held.component, null, { ...options, ...held.options, ...ready(held.options.viewIsReady) });
             placed = true;
           } finally {
             // The page's own come-in work waits for the frame that shows it standing still.
@@ -394,7 +407,7 @@ export class Navigator {
           }
         } else {
           const { component } = this.wrap(r, before > 1);
-          await nav.push(component, null, options);
+          await nav.push(component, null, { ...options, ...ready() });
         }
       } catch (error) {
         // Not replaced after all: the page stays, and counts again.
