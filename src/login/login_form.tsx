@@ -71,6 +71,10 @@ export function LoginForm({ onSuccess, onSignIn, onOtpRequired, restart }: Login
   const authenticate = async (email: string, password: string) => {
     if (busy.current) return;
     busy.current = true;
+    // The keyboard goes as the request leaves. Blurred now, the field's blur is part of this
+    // task; left to the disabled button, the browser moves the focus in a task of its own,
+    // right when the answer may arrive.
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     setExpired(false);
     setState(AuthState.AUTHENTICATING);
     onSignIn?.();

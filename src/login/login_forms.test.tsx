@@ -94,15 +94,20 @@ describe('LoginForm', () => {
     expect(field('Email address')!.value).toBe('operator@demo.test');
   });
 
-  it('is busy while the sign-in runs: spinner, disabled button, one request', async () => {
+  it('is busy while the sign-in runs: spinner, disabled button, one request, the keyboard gone', async () => {
     let finish!: (s: AuthState) => void;
     auth.authenticate.mockReturnValue(new Promise((r) => (finish = r)));
     renderForm();
     typeInto('Email address', 'operator@demo.test');
     typeInto('Password', 'demo');
+    const password = document.querySelector<HTMLElement>('ion-input[data-field="Password"]')!;
+    password.tabIndex = 0;
+    password.focus();
+    expect(document.activeElement).toBe(password);
     // The button's own tap signs in, and only once.
     const button = screen.getByText('Login').closest('ion-button')!;
     fireEvent.click(button);
+    expect(document.activeElement).toBe(document.body);
     await waitFor(() => expect(screen.queryByText('Login')).toBeNull());
     expect(button.disabled).toBe(true);
     fireEvent.click(button);
