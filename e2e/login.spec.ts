@@ -43,9 +43,23 @@ test.describe('sign-in', () => {
     await expect(page.getByText('Password is required')).toBeVisible();
     await shot(page, 'login-required-fields');
 
+    // Held, the sign-in shows its busy button, and the keyboard has gone (no field keeps the focus).
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/auth/', async (route) => {
+      await held;
+      await route.continue();
+    });
     await emailField(page).fill('operator@demo.test');
     await passwordField(page).fill('wrong');
-    await loginButton(page).click();
+    await expect(passwordField(page)).toBeFocused();
+    await page.locator('ion-button.sv-login-button').click();
+    await expect(page.locator('ion-button.sv-login-button')).toHaveAttribute('disabled', '');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName ?? '')).toBe('BODY');
+    // Once the press feedback is over.
+    await expect(page.locator('ion-button.sv-login-button')).not.toHaveClass(/ion-activated/);
+    await shot(page, 'login-signing-in');
+    answer();
     await expect(page.getByText('Error logging in')).toBeVisible();
     await expect(emailField(page)).toHaveValue('operator@demo.test');
     await shot(page, 'login-error');
