@@ -53,8 +53,10 @@ function titleGoneAt(large: HTMLElement, host: HTMLElement): number {
 
 type ScrollTimelineCtor = new (options: { source: Element; axis: 'block' }) => AnimationTimeline;
 
+/** Scroll timelines with ranges in pixels, or none: without ranges the fold would span the whole list. */
 function scrollTimelineCtor(): ScrollTimelineCtor | undefined {
-  return (globalThis as { ScrollTimeline?: ScrollTimelineCtor }).ScrollTimeline;
+  const ctor = (globalThis as { ScrollTimeline?: ScrollTimelineCtor }).ScrollTimeline;
+  return ctor && typeof CSS !== 'undefined' && CSS.supports?.('animation-range', '0px 1px') ? ctor : undefined;
 }
 
 /**

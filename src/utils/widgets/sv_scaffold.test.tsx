@@ -139,6 +139,7 @@ describe('SVScaffold in the iOS look, over a list that scrolls on its own', () =
       constructor(readonly options: { source: Element; axis: string }) {}
     }
     vi.stubGlobal('ScrollTimeline', FakeTimeline);
+    vi.stubGlobal('CSS', { supports: (property: string) => property === 'animation-range' });
     // The DOM here has no animations: a recording stand-in.
     Object.defineProperty(Element.prototype, 'animate', {
       configurable: true,
