@@ -8,6 +8,9 @@ import { CPU_SLOWDOWN, RUNS, median, touchScrollDroppedShare, withServedBuild } 
 const ROWS = 5000;
 const SITE_ROWS = [500, 1003];
 const EQUIPMENT_ROWS = 500;
+// Narrowing for a quick look: LISTS_LOOKS=ios, LISTS_ONLY=sites (the site list's scroll alone).
+const LOOKS = (process.env.LISTS_LOOKS ?? 'md,ios').split(',');
+const SITES_ONLY = process.env.LISTS_ONLY === 'sites';
 
 interface BenchHooks {
   renderList(n: number, grouped: boolean): Promise<number>;
@@ -35,31 +38,34 @@ export async function scrollFigures(browser: Browser, base: string, look: string
       await page.locator('.sv-list-tile').first().waitFor();
       sites.push(page);
     }
-    const equipment = await slowedPage(browser, `${base}?scene=equipments&animated=0&n=${EQUIPMENT_ROWS}&mode=${look}`, { deviceScaleFactor: dpr });
-    await equipment.locator('ion-segment-button', { hasText: 'Equipment' }).click();
-    await equipment.locator('[data-testid="equipment-group"] [role="button"]').first().click();
-    await equipment.locator('[data-testid="kpi-badge"]').first().waitFor();
+    const equipment = SITES_ONLY ? null : await slowedPage(browser, `${base}?scene=equipments&animated=0&n=${EQUIPMENT_ROWS}&mode=${look}`, { deviceScaleFactor: dpr });
+    if (equipment) {
+      await equipment.locator('ion-segment-button', { hasText: 'Equipment' }).click();
+      await equipment.locator('[data-testid="equipment-group"] [role="button"]').first().click();
+      await equipment.locator('[data-testid="kpi-badge"]').first().waitFor();
+    }
     const siteShares: number[][] = SITE_ROWS.map(() => []);
     const equipmentShares: number[] = [];
     // Interleaved, so that a busy moment of the machine lands on all lists alike.
     for (let i = 0; i < RUNS; i++) {
       for (const [k, page] of sites.entries()) siteShares[k].push(await touchScrollDroppedShare(browser, page, '.sv-list-scroller'));
-      equipmentShares.push(await touchScrollDroppedShare(browser, equipment, '.sv-equip-scroller'));
+      if (equipment) equipmentShares.push(await touchScrollDroppedShare(browser, equipment, '.sv-equip-scroller'));
     }
     for (const [k, n] of SITE_ROWS.entries()) {
       console.log(`site list scroll ${n} rows ${look} dpr ${dpr} dropped frames: ${(median(siteShares[k]) * 100).toFixed(1)} %`);
     }
-    console.log(`equipment tab scroll ${EQUIPMENT_ROWS} rows one group ${look} dpr ${dpr} dropped frames: ${(median(equipmentShares) * 100).toFixed(1)} %`);
+    if (equipment) console.log(`equipment tab scroll ${EQUIPMENT_ROWS} rows one group ${look} dpr ${dpr} dropped frames: ${(median(equipmentShares) * 100).toFixed(1)} %`);
     for (const page of sites) await page.context().close();
-    await equipment.context().close();
+    await equipment?.context().close();
   }
 }
 
 export default async function listsBench(): Promise<void> {
   await withServedBuild('controls', async (server, browser) => {
     const base = `${server}/controls/controls.html`;
-    for (const look of ['md', 'ios'] as const) {
+    for (const look of LOOKS) {
       await scrollFigures(browser, base, look);
+      if (SITES_ONLY) continue;
       const page = await slowedPage(browser, `${base}?scene=bench&animated=0&mode=${look}`);
       const oneGroup: number[] = [];
       const grouped: number[] = [];

@@ -43,7 +43,11 @@ test('the large title folds into the bar as the site list scrolls, and returns a
   const x = box.x + box.width / 2;
   // Part way: the title is on its way under the bar.
   await list.locator('.sv-list-scroller').evaluate((el) => el.scrollTo({ top: Number(el.getAttribute('data-collapse-start')) + 26 }));
-  await expect(bar).toHaveAttribute('style', /--opacity-scale: 0\.[1-9]/);
+  // The bar's background part way in, as the title is part way under it.
+  const barBackground = () =>
+    bar.locator('ion-toolbar').evaluate((toolbar) => Number(getComputedStyle(toolbar.shadowRoot!.querySelector('.toolbar-background')!).opacity));
+  await expect.poll(barBackground).toBeGreaterThan(0.1);
+  expect(await barBackground()).toBeLessThan(0.75);
   await settle(page);
   await shot(page, 'sites-title-mid-fold');
   await list.locator('.sv-list-scroller').evaluate((el) => el.scrollTo({ top: 0 }));

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { setLookForTests } from '../config.ts';
@@ -132,4 +132,70 @@ describe('SVScaffold in the iOS look, over a list that scrolls on its own', () =
     expect(bar.getAttribute('style')).toBeNull();
     expect(bar.hasAttribute('role') && bar.getAttribute('role') !== 'banner').toBe(false);
   });
+
+  it('where the browser has scroll timelines, moves the content on the list\'s timeline and swaps the headers once', async () => {
+    const made: { target: Element; keyframes: Keyframe[]; options: KeyframeAnimationOptions & { rangeStart?: string; rangeEnd?: string }; cancel: () => void }[] = [];
+    class FakeTimeline {
+      constructor(readonly options: { source: Element; axis: string }) {}
+    }
+    vi.stubGlobal('ScrollTimeline', FakeTimeline);
+    vi.stubGlobal('CSS', { supports: (property: string) => property === 'animation-range' });
+    // The DOM here has no animations: a recording stand-in.
+    Object.defineProperty(Element.prototype, 'animate', {
+      configurable: true,
+      value(this: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+        const animation = { target: this, keyframes, options, cancel: vi.fn() };
+        made.push(animation);
+        return animation;
+      },
+    });
+    try {
+      const { container, bar, large, outer, writes, unmount } = setUpTimeline();
+      const list = container.querySelector<HTMLElement>('.list')!;
+      await scrollTo(list, 60);
+      const lifted = made.filter((m) => m.target.parentElement?.tagName === 'ION-CONTENT');
+      expect(lifted.map((m) => m.target)).toEqual([large, list.parentElement]);
+      for (const m of lifted) {
+        expect((m.options.timeline as unknown as FakeTimeline).options.source).toBe(list);
+        expect([m.options.rangeStart, m.options.rangeEnd]).toEqual(['60px', '112px']);
+        expect(m.keyframes.map((k) => k.transform)).toEqual(['translateY(0px)', 'translateY(-52px)']);
+      }
+
+      // The large title's bar: 51 px from the page's top at rest, so gone past 38.25 px.
+      await scrollTo(list, 98);
+      expect(bar.classList.contains('header-collapse-condense-inactive')).toBe(true);
+      await scrollTo(list, 99);
+      expect(bar.classList.contains('header-collapse-condense-inactive')).toBe(false);
+      expect(large.classList.contains('header-collapse-condense-inactive')).toBe(true);
+      await scrollTo(list, 80);
+      expect(bar.classList.contains('header-collapse-condense-inactive')).toBe(true);
+      // Nothing written to the content's scroller, and nothing built again.
+      expect(writes).toEqual([]);
+      expect(made).toHaveLength(lifted.length + made.filter((m) => m.target.classList.contains('toolbar-background')).length);
+
+      // Scrolled some other way, the content hands its offset to the list.
+      outer.scrollTop = 20;
+      expect(outer.scrollTop).toBe(0);
+      expect(list.scrollTop).toBe(100);
+
+      unmount();
+      for (const m of made) expect(m.cancel).toHaveBeenCalled();
+    } finally {
+      delete (Element.prototype as Partial<Element>).animate;
+      vi.unstubAllGlobals();
+    }
+  });
+
+  function setUpTimeline() {
+    const set = setUp(
+      <div className="body">
+        <div className="list" data-collapse-start="60" style={{ overflowY: 'auto' }} />
+      </div>,
+    );
+    const content = set.container.querySelector('ion-content')!;
+    const toolbar = set.large.querySelector('ion-toolbar')!;
+    toolbar.getBoundingClientRect = () => ({ top: 44, bottom: 95, height: 51 }) as DOMRect;
+    content.getBoundingClientRect = () => ({ top: 44, bottom: 844, height: 800 }) as DOMRect;
+    return { ...set, unmount: () => cleanup() };
+  }
 });
