@@ -6,6 +6,7 @@ import { Spinner } from './utils/widgets/spinner.tsx';
 import { lazyComponent, type LazyComponent } from './utils/lazy_component.ts';
 import type { ScreenArguments } from './utils/args.ts';
 import type { SVRoute } from './router.ts';
+import { loadDateData } from './utils/date_formats.ts';
 
 export type { SVRoute } from './router.ts';
 
@@ -41,9 +42,22 @@ function runInSteps<T>(steps: readonly (() => Promise<unknown>)[], last: () => P
 
 let tabPages: Promise<typeof import('./tab_pages.ts')> | null = null;
 
-/** Fetches and runs the code of the four tabs' first pages: the code they share first, then their own. */
+/** A task of its own for `work`. */
+const inATask = (work: () => void) => (): Promise<void> =>
+  new Promise((resolve) => {
+    setTimeout(() => {
+      work();
+      resolve();
+    }, 0);
+  });
+
+/**
+ * Fetches and runs the code of the four tabs' first pages: the calendar data their dates
+ * need, the code they share with the screens behind them, then their own.
+ */
 export function preloadTabPages(): Promise<typeof import('./tab_pages.ts')> {
-  tabPages ??= runInSteps([() => import('./schedules/schedules_page.tsx')], () => import('./tab_pages.ts')).catch((error: unknown) => {
+  const steps = [inATask(loadDateData), () => import('./schedules/schedules_page.tsx')];
+  tabPages ??= runInSteps(steps, () => import('./tab_pages.ts')).catch((error: unknown) => {
     // A failed fetch is tried again on the next call.
     tabPages = null;
     throw error;
@@ -51,8 +65,8 @@ export function preloadTabPages(): Promise<typeof import('./tab_pages.ts')> {
   return tabPages;
 }
 
-/** Fetches and runs the code of every screen behind the home shell: two modules, each run in a task of its own. */
-export const preloadScreens = (): Promise<unknown> => Promise.all([preloadTabPages(), import('./screens.ts')]);
+/** Fetches and runs the code of every screen behind the home shell: the tabs' first, then the deeper screens', each step in a task of its own. */
+export const preloadScreens = (): Promise<unknown> => preloadTabPages().then(() => import('./screens.ts'));
 const ResetPasswordPage = lazyScreen(() => import('./login/reset_password_page.tsx').then((m) => m.ResetPasswordPage));
 const ForgotPasswordPage = lazyScreen(() => import('./login/forgot_password_page.tsx').then((m) => m.ForgotPasswordPage));
 let screens: typeof import('./screens.ts') | null = null;

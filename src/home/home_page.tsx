@@ -31,7 +31,6 @@ import { afterPaint } from '../utils/after_paint.ts';
 import { usePageVisibility, type PageVisibility } from '../utils/navigation.tsx';
 import { preloadScreens, preloadTabPages } from '../routes.ts';
 import { networkIsSlow } from '../utils/prefetch.ts';
-import { loadDateData } from '../utils/date_formats.ts';
 
 /**
  * What a tab shows until its stack's first page is in: that page's bar with its title,
@@ -323,26 +322,6 @@ function HomeTabs({ pages, tabIndex }: HomeTabsProps) {
   // Built ahead of the sign-in's answer, the shell fetches and starts nothing until it shows.
   const visibility = usePageVisibility();
   const entered = useEntered(firstTab, visibility);
-  // The calendar data the tabs' dates need: in a quiet moment while the shell is built
-  // ahead and waits, else as the first piece after its entrance, before any tab's build.
-  useEffect(() => {
-    if (visibility.shown) return;
-    // Not once the shell shows: its entrance's frames are for the entrance alone.
-    const cancel = whenIdle(loadDateData, 0);
-    const stop = visibility.whenShown(cancel);
-    return () => {
-      cancel();
-      stop();
-    };
-  }, [visibility]);
-  useEffect(() => {
-    if (!entered) return;
-    const piece = queuePiece(() => {
-      loadDateData();
-      piece.done();
-    });
-    return () => piece.cancel();
-  }, [entered]);
   const [loaded, setLoaded] = useState(false);
   // Their code has mostly run during the sign-in already; what is left starts once the
   // entrance is over, and the tabs hear of it then, not in its frames. Where its fetch may

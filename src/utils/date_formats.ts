@@ -1,7 +1,7 @@
 // The first date format a page makes loads the platform's calendar data: one long task
 // (over 100 ms on a slow phone) wherever it happens. So formats are made when first
-// used, not while their module runs, and the home shell loads that data in a quiet
-// moment of its own, before its tabs format their first dates.
+// used, not while their module runs, and the data is loaded in a task of its own as the
+// tabs' code comes in, before they format their first dates.
 
 /** A format made on its first use and kept. */
 export function lazyDateFormat(options: Intl.DateTimeFormatOptions, locale = 'en-US'): () => Intl.DateTimeFormat {
