@@ -52,11 +52,12 @@ const inATask = (work: () => void) => (): Promise<void> =>
   });
 
 /**
- * Fetches and runs the code of the four tabs' first pages: the calendar data their dates
- * need, the code they share with the screens behind them, then their own.
+ * Fetches and runs the code of the four tabs' first pages: the code they share with the
+ * screens behind them, the calendar data their dates need (once that code is in, so not
+ * while it is still on its way), then their own.
  */
 export function preloadTabPages(): Promise<typeof import('./tab_pages.ts')> {
-  const steps = [inATask(loadDateData), () => import('./schedules/schedules_page.tsx')];
+  const steps = [() => import('./schedules/schedules_page.tsx'), inATask(loadDateData)];
   tabPages ??= runInSteps(steps, () => import('./tab_pages.ts')).catch((error: unknown) => {
     // A failed fetch is tried again on the next call.
     tabPages = null;
@@ -65,8 +66,8 @@ export function preloadTabPages(): Promise<typeof import('./tab_pages.ts')> {
   return tabPages;
 }
 
-/** Fetches and runs the code of every screen behind the home shell: the tabs' first, then the deeper screens', each step in a task of its own. */
-export const preloadScreens = (): Promise<unknown> => preloadTabPages().then(() => import('./screens.ts'));
+/** Fetches and runs the code of every screen behind the home shell: two modules, each run in a task of its own. */
+export const preloadScreens = (): Promise<unknown> => Promise.all([preloadTabPages(), import('./screens.ts')]);
 const ResetPasswordPage = lazyScreen(() => import('./login/reset_password_page.tsx').then((m) => m.ResetPasswordPage));
 const ForgotPasswordPage = lazyScreen(() => import('./login/forgot_password_page.tsx').then((m) => m.ForgotPasswordPage));
 let screens: typeof import('./screens.ts') | null = null;
