@@ -6,6 +6,7 @@ import { Spinner } from './utils/widgets/spinner.tsx';
 import { lazyComponent, type LazyComponent } from './utils/lazy_component.ts';
 import type { ScreenArguments } from './utils/args.ts';
 import type { SVRoute } from './router.ts';
+import { loadDateData } from './utils/date_formats.ts';
 
 export type { SVRoute } from './router.ts';
 
@@ -30,8 +31,40 @@ export function withNext(args: ScreenArguments, next: string): ScreenArguments {
 
 const HomePage = lazyScreen(() => import('./home/home_page.tsx').then((m) => m.HomePage));
 
-/** Fetches and runs the code of the four tabs' first pages. */
-export const preloadTabPages = (): Promise<unknown> => import('./tab_pages.ts');
+/**
+ * Runs modules one after another, each in a task of its own: a module's first run covers
+ * every module it pulls in that has not run yet, and all of that in one task, which a tap
+ * would have to wait for.
+ */
+function runInSteps<T>(steps: readonly (() => Promise<unknown>)[], last: () => Promise<T>): Promise<T> {
+  return steps.reduce<Promise<unknown>>((before, step) => before.then(step), Promise.resolve()).then(last);
+}
+
+let tabPages: Promise<typeof import('./tab_pages.ts')> | null = null;
+
+/** A task of its own for `work`. */
+const inATask = (work: () => void) => (): Promise<void> =>
+  new Promise((resolve) => {
+    setTimeout(() => {
+      work();
+      resolve();
+    }, 0);
+  });
+
+/**
+ * Fetches and runs the code of the four tabs' first pages: the code they share with the
+ * screens behind them, the calendar data their dates need (once that code is in, so not
+ * while it is still on its way), then their own.
+ */
+export function preloadTabPages(): Promise<typeof import('./tab_pages.ts')> {
+  const steps = [() => import('./schedules/schedules_page.tsx'), inATask(loadDateData)];
+  tabPages ??= runInSteps(steps, () => import('./tab_pages.ts')).catch((error: unknown) => {
+    // A failed fetch is tried again on the next call.
+    tabPages = null;
+    throw error;
+  });
+  return tabPages;
+}
 
 /** Fetches and runs the code of every screen behind the home shell: two modules, each run in a task of its own. */
 export const preloadScreens = (): Promise<unknown> => Promise.all([preloadTabPages(), import('./screens.ts')]);
@@ -52,7 +85,7 @@ function withScreens(run: (m: typeof import('./screens.ts')) => void): void {
 const EquipmentsPage = lazyScreen(() => import('./screens.ts').then((m) => m.EquipmentsPage));
 const PointsPage = lazyScreen(() => import('./screens.ts').then((m) => m.PointsPage));
 /** A site's page, which comes with the tabs' own code. */
-const SitesTab = lazyScreen(() => import('./tab_pages.ts').then((m) => m.SitesTab));
+const SitesTab = lazyScreen(() => preloadTabPages().then((m) => m.SitesTab));
 const AlarmsPage = lazyScreen(() => import('./screens.ts').then((m) => m.AlarmsPage));
 const NotesPage = lazyScreen(() => import('./screens.ts').then((m) => m.NotesPage));
 const NoteCreator = lazyScreen(() => import('./screens.ts').then((m) => m.NoteCreator));

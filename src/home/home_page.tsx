@@ -29,7 +29,7 @@ import { PieceGroupContext, TransitionUpdates } from '../utils/view.tsx';
 import { putInFront, queuePiece, type PieceHandle } from '../utils/pieces.ts';
 import { afterPaint } from '../utils/after_paint.ts';
 import { usePageVisibility, type PageVisibility } from '../utils/navigation.tsx';
-import { preloadScreens } from '../routes.ts';
+import { preloadScreens, preloadTabPages } from '../routes.ts';
 
 /**
  * What a tab shows until its stack's first page is in: that page's bar with its title,
@@ -127,10 +127,10 @@ function TabContent({ children }: { children: ReactElement }) {
   );
 }
 
-const InboxPage = lazyComponent(() => import('../tab_pages.ts').then((m) => m.InboxPage), TabLoading);
-const SitesPage = lazyComponent(() => import('../tab_pages.ts').then((m) => m.SitesPage), TabLoading);
-const SchedulesPage = lazyComponent(() => import('../tab_pages.ts').then((m) => m.SchedulesPage), TabLoading);
-const SettingsPage = lazyComponent(() => import('../tab_pages.ts').then((m) => m.SettingsPage), TabLoading);
+const InboxPage = lazyComponent(() => preloadTabPages().then((m) => m.InboxPage), TabLoading);
+const SitesPage = lazyComponent(() => preloadTabPages().then((m) => m.SitesPage), TabLoading);
+const SchedulesPage = lazyComponent(() => preloadTabPages().then((m) => m.SchedulesPage), TabLoading);
+const SettingsPage = lazyComponent(() => preloadTabPages().then((m) => m.SettingsPage), TabLoading);
 
 /**
  * Has the tabs' code run and ready for their first build; a tab built before that

@@ -20,15 +20,16 @@ import { DailySchedule } from '../events/events_list.tsx';
 import { openEventEditForm } from '../events/edit_event_form.tsx';
 import { ExceptionEditModel, ExceptionEventValidationModel } from './exception_edit_model.ts';
 import { getRepeatOnOptions, getRepeatOptions, isOfferedRepeat, readLocal } from './repeat_rules.ts';
+import { lazyDateFormat } from '../../utils/date_formats.ts';
 
 const NO_TAGS: readonly string[] = [];
 
-const longDate = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'long', day: 'numeric', timeZone: 'UTC' });
+const longDate = lazyDateFormat({ year: 'numeric', month: 'long', day: 'numeric', timeZone: 'UTC' });
 
 /** A local date-time text as "March 9, 2021"; the text itself when unreadable. */
 export function formatLongDate(text: string | null | undefined): string {
   const t = readLocal(text);
-  return t ? longDate.format(t.ms) : (text ?? '');
+  return t ? longDate().format(t.ms) : (text ?? '');
 }
 
 const labelOf = (options: ActionSheetItem[], value: string | null) => options.find((o) => o.value === value)?.label ?? '';

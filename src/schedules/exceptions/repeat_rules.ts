@@ -3,6 +3,7 @@
 // The functions may overwrite `repeat` / `repeatOn` of the record given (a working copy).
 import type { ActionSheetItem } from '../../utils/widgets/action_sheet.tsx';
 import type { ExceptionEvent } from '../../utils/models/exception_event.ts';
+import { lazyDateFormat } from '../../utils/date_formats.ts';
 
 /** What the rules read and correct; the local backend checks stored records with them too. */
 export type RepeatFields = Pick<ExceptionEvent, 'repeat' | 'repeatOn' | 'startDate' | 'endDate'>;
@@ -40,13 +41,13 @@ export function readLocal(text: string | null | undefined): WallTime | null {
   return { year, month, day, ms };
 }
 
-const weekdayFormat = new Intl.DateTimeFormat('en-US', { weekday: 'long', timeZone: 'UTC' });
-const monthFormat = new Intl.DateTimeFormat('en-US', { month: 'long', timeZone: 'UTC' });
-const monthDayFormat = new Intl.DateTimeFormat('en-US', { month: 'long', day: 'numeric', timeZone: 'UTC' });
+const weekdayFormat = lazyDateFormat({ weekday: 'long', timeZone: 'UTC' });
+const monthFormat = lazyDateFormat({ month: 'long', timeZone: 'UTC' });
+const monthDayFormat = lazyDateFormat({ month: 'long', day: 'numeric', timeZone: 'UTC' });
 
-const weekday = (t: WallTime | null) => (t ? weekdayFormat.format(t.ms) : '');
-const monthName = (t: WallTime | null) => (t ? monthFormat.format(t.ms) : '');
-const monthDay = (t: WallTime | null) => (t ? monthDayFormat.format(t.ms) : '');
+const weekday = (t: WallTime | null) => (t ? weekdayFormat().format(t.ms) : '');
+const monthName = (t: WallTime | null) => (t ? monthFormat().format(t.ms) : '');
+const monthDay = (t: WallTime | null) => (t ? monthDayFormat().format(t.ms) : '');
 const dayOf = (t: WallTime | null) => t?.day ?? 0;
 const isOddMonth = (t: WallTime | null) => (t?.month ?? 1) % 2 === 1;
 

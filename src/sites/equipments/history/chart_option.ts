@@ -3,17 +3,18 @@
 import { format } from 'date-fns';
 import { getRoundedValue } from '../../../utils/models/watch.ts';
 import { rangeStart, seriesColor, TimePeriod, type LineSeries } from './history_model.ts';
+import { lazyDateFormat } from '../../../utils/date_formats.ts';
 
 /** The label pattern of a range's time axis. */
 export function getDateFormat(period: TimePeriod): string {
   return period === TimePeriod.LAST_7_DAYS ? 'MMMd' : 'jm';
 }
 
-const hourMinute = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' });
+const hourMinute = lazyDateFormat({ hour: 'numeric', minute: '2-digit' });
 
 /** An axis label: "Mar 4" for the week, "1:05 PM" within a day. */
 export function axisLabel(period: TimePeriod, at: number): string {
-  return getDateFormat(period) === 'MMMd' ? format(at, 'MMM d') : hourMinute.format(at);
+  return getDateFormat(period) === 'MMMd' ? format(at, 'MMM d') : hourMinute().format(at);
 }
 
 /**
