@@ -71,6 +71,9 @@ export function LoginForm({ onSuccess, onSignIn, onOtpRequired, restart }: Login
   const authenticate = async (email: string, password: string) => {
     if (busy.current) return;
     busy.current = true;
+    const address = remembered && !switchUser ? (remembered.email ?? '') : email;
+    // The request leaves first; what the tap changes on screen comes after it.
+    const sent = auth.authenticate(address, password);
     // The keyboard goes as the request leaves. Blurred now, the field's blur is part of this
     // task; left to the disabled button, the browser moves the focus in a task of its own,
     // right when the answer may arrive.
@@ -78,10 +81,9 @@ export function LoginForm({ onSuccess, onSignIn, onOtpRequired, restart }: Login
     setExpired(false);
     setState(AuthState.AUTHENTICATING);
     onSignIn?.();
-    const address = remembered && !switchUser ? (remembered.email ?? '') : email;
     let answer: AuthState;
     try {
-      answer = await auth.authenticate(address, password);
+      answer = await sent;
     } catch (error) {
       // No answer (offline, unreadable reply): let the user try again.
       console.log('Sign-in failed without an answer', error instanceof Error ? error.name : typeof error);
