@@ -2,11 +2,16 @@
 // start further down (`data-collapse-start`, such as one whose search field starts out of view).
 import { useEffect, useRef } from 'react';
 
+/** Where a marked list starts scrolled to. */
+function collapseStart(marked: Element): number {
+  return Number(marked.getAttribute('data-collapse-start')) || 0;
+}
+
 /** How far a scroller has moved past where it starts; null when it is no marked list. */
 export function scrolledPastStart(target: Element): number | null {
   const marked = target.closest('[data-collapse-start]');
   if (!marked) return null;
-  return target.scrollTop - (Number(marked.getAttribute('data-collapse-start')) || 0);
+  return target.scrollTop - collapseStart(marked);
 }
 
 /**
@@ -65,7 +70,7 @@ function scrollTimelineCtor(): ScrollTimelineCtor | undefined {
  * and no script or layout runs in a frame of the fold. The headers swap once, at its end.
  */
 function foldOnTimeline(list: Element, host: HTMLElement, bar: HTMLElement, range: number, Timeline: ScrollTimelineCtor): Animation[] {
-  const start = Number(list.getAttribute('data-collapse-start')) || 0;
+  const start = collapseStart(list);
   const timing = {
     timeline: new Timeline({ source: list, axis: 'block' }),
     rangeStart: `${start}px`,
