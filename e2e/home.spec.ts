@@ -134,7 +134,11 @@ test.describe('home shell taps while it builds', () => {
   });
 });
 
-/** How many frames the app asks for while the next `frames` frames are drawn. */
+/**
+ * How many frames the app asks for while the next `frames` frames are drawn. Callers poll it:
+ * every Ionic component asks for a frame when it renders, and on a loaded machine a read may
+ * still be answered, and drawn, just after the screen shows.
+ */
 function framesAsked(page: Page, frames: number): Promise<number> {
   return page.evaluate(
     (frames) =>
@@ -186,22 +190,21 @@ test.describe('home shell on a failing network', () => {
     await expect(page.locator('ion-tab-bar ion-tab-button')).toHaveCount(4);
     // Every tab settles on its error, and then the shell asks for no more frames.
     await expect(page.getByText('This tab could not be loaded.')).toHaveCount(4);
-    expect(await framesAsked(page, 20)).toBe(0);
+    await expect.poll(() => framesAsked(page, 20)).toBe(0);
     await shot(page, 'home-tab-failed');
     refuse = false;
     await sites.getByRole('button', { name: 'Try again' }).click();
     await expect(sites.getByText('This tab could not be loaded.')).toBeHidden();
     await expect(sites.getByRole('button', { name: 'Search sites' })).toBeVisible();
     await expect(sites.locator('.sv-tab-front')).toHaveCount(0);
-    expect(await framesAsked(page, 20)).toBe(0);
+    await expect.poll(() => framesAsked(page, 20)).toBe(0);
   });
 
   test('while the tabs\' code is on its way each tab shows its bar, and the shell asks for no frames', async ({ page, open }) => {
     const release = await holdTabsCode(page);
     await signIn(page, USER, { open });
     await expect(page.locator('.sv-tab-front')).toHaveCount(4);
-    console.log(await page.locator('.sv-tab-loading').count());
-    expect(await framesAsked(page, 20)).toBe(0);
+    await expect.poll(() => framesAsked(page, 20)).toBe(0);
     release();
     const sites = page.locator('#home-tab-sites');
     await expect(sites.getByRole('button', { name: 'Search sites' })).toBeVisible();
