@@ -66,6 +66,16 @@ test.describe('home shell', () => {
     await expect(page.locator('#home-tab-settings')).toBeHidden();
     await expect(page.locator('ion-tab')).toHaveCount(4);
     await shot(page, 'home-inbox');
+    // The hidden tab keeps its page, yet takes neither a tap nor the focus.
+    const hiddenRow = await page.locator('#home-tab-settings ion-content').first().evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    });
+    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('ion-tab')?.id, hiddenRow)).toBe('home-tab-inbox');
+    for (let i = 0; i < 10; i++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => !!document.activeElement?.closest('#home-tab-settings'))).toBe(false);
+    }
     await bar.getByText('Settings').click();
     await expect(page.locator('#home-tab-settings [data-probe="kept"]')).toBeVisible();
   });

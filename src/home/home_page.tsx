@@ -30,6 +30,7 @@ import { putInFront, queuePiece, type PieceHandle } from '../utils/pieces.ts';
 import { afterPaint } from '../utils/after_paint.ts';
 import { usePageVisibility, type PageVisibility } from '../utils/navigation.tsx';
 import { preloadScreens, preloadTabPages } from '../routes.ts';
+import { isRendered, keepHiddenTabsLaidOut } from '../utils/kept_tabs.ts';
 
 /**
  * What a tab shows until its stack's first page is in: that page's bar with its title,
@@ -59,8 +60,8 @@ function hasPage(tab: Element): boolean {
   // Every page's header: the first page may be hidden already under the next one. Only the
   // tab's own stack: the shell itself sits in a navigator, and so does the tab's front.
   const headers = tab.querySelectorAll(':scope ion-nav .ion-page:not(.ion-page-invisible) ion-header.hydrated');
-  if (headers.length === 0) return false;
-  return tab.getClientRects().length === 0 || Array.from(headers).some((header) => header.getBoundingClientRect().height > 0);
+  // A header in a hidden tab is not rendered, and its layout is not read.
+  return Array.from(headers).some((header) => !isRendered(header) || header.getBoundingClientRect().height > 0);
 }
 
 /**
@@ -318,6 +319,7 @@ function whenUntouched(work: () => void): () => void {
 function HomeTabs({ pages, tabIndex }: HomeTabsProps) {
   const items = menuItems();
   const firstTab = useRef<HTMLIonTabElement | null>(null);
+  useLayoutEffect(() => keepHiddenTabsLaidOut(firstTab.current?.closest('ion-tabs')), []);
   // Built ahead of the sign-in's answer, the shell fetches and starts nothing until it shows.
   const visibility = usePageVisibility();
   const entered = useEntered(firstTab, visibility);

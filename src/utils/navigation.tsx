@@ -24,6 +24,7 @@ import { HERO_ATTR, captureHeroes, flyHeroes } from './hero.ts';
 import { TransitionUpdates } from './view.tsx';
 import { afterNextPaint, afterPaint } from './after_paint.ts';
 import { whenIdle } from './lazy_component.ts';
+import { isRendered } from './kept_tabs.ts';
 
 export type PageFactory = () => ReactElement;
 
@@ -532,7 +533,7 @@ export class Navigator {
   /** Shown and not hidden inside an unselected tab. */
   isVisible(): boolean {
     const el = this.el;
-    return !!el && el.isConnected && el.getClientRects().length > 0;
+    return !!el && el.isConnected && isRendered(el);
   }
 }
 
@@ -553,7 +554,7 @@ function heroFlight(event?: Event): void {
   const stack = event?.target;
   // Nothing tagged on show: nothing to fly, and no layout to read before the pages move.
   if (!Array.from(document.body.querySelectorAll(`[${HERO_ATTR}]`)).some((el) => !el.closest(`.${HELD_PAGE_CLASS}`))) return;
-  if (stack instanceof Element && (quietStacks.has(stack) || stack.getClientRects().length === 0)) return;
+  if (stack instanceof Element && (quietStacks.has(stack) || !isRendered(stack))) return;
   const landed =
     stack instanceof Element ? new Promise((resolve) => stack.addEventListener('ionNavDidChange', resolve, { once: true })) : undefined;
   void flyHeroes(captureHeroes(document.body), landed);

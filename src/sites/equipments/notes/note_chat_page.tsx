@@ -20,6 +20,7 @@ import { bubbleFlags, formatMessageText, type BubbleFlags } from './message_text
 import { NotesChatModel } from './notes_chat_model.ts';
 import { NotesFrame } from './notes_frame.tsx';
 import { LoadError, Loading } from '../../load_error.tsx';
+import { isRendered } from '../../../utils/kept_tabs.ts';
 import './notes.css';
 
 /** The colour of a bubble, or of a mention inside one. */
@@ -126,7 +127,7 @@ export function NoteChatPage({ args }: NoteChatPageProps) {
   const scrollToBottom = useCallback((ms: number) => {
     const el = content.current;
     // Not while the thread is off the screen.
-    if (!el || !el.isConnected || el.getClientRects().length === 0) return;
+    if (!el || !el.isConnected || !isRendered(el)) return;
     if (ms === 0) {
       void el.scrollToBottom(0);
       return;
