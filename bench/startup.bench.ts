@@ -47,7 +47,12 @@ const TAB_TAPS: readonly (readonly [number, string])[] = [
   [500, 'schedules'],
   [1000, 'settings'],
   [1500, 'inbox'],
+  // Once the tabs are built and the deeper screens' code has come: tabs shown before.
+  [3000, 'sites'],
+  [4500, 'settings'],
 ];
+/** The taps made while the shell still builds its tabs. */
+const EARLY_TAPS = TAB_TAPS.filter(([at]) => at <= 1500).length;
 
 interface PageRecord {
   formAt: number | null;
@@ -134,7 +139,9 @@ function recorder(): void {
         // The tab's name is a property (the React wrapper does not set the attribute).
         const name = (tab as HTMLElement & { tab?: string }).tab ?? '';
         if (name in record.tabShownAt) continue;
-        const header = tab.querySelector('ion-header')?.getBoundingClientRect();
+        // A header the browser does not render (a hidden tab) is not drawn; its layout is not read.
+        const el = tab.querySelector('ion-header');
+        const header = el && el.checkVisibility() ? el.getBoundingClientRect() : undefined;
         if (header && header.height > 0 && header.width > 0) record.tabShownAt[name] = now;
       }
       if (now - record.homeAt > 15_000) return;
@@ -166,7 +173,12 @@ function recorder(): void {
   );
   document.addEventListener(
     'pointerdown',
-    (e) => record.taps.push({ at: e.timeStamp, tab: ((e.target as Element | null)?.closest?.('ion-tab-button') as (Element & { tab?: string }) | null)?.tab ?? null }),
+    (e) => {
+      const tab = ((e.target as Element | null)?.closest?.('ion-tab-button') as (Element & { tab?: string }) | null)?.tab ?? null;
+      record.taps.push({ at: e.timeStamp, tab });
+      // A tab tapped again is timed again.
+      if (tab !== null) delete record.tabShownAt[tab];
+    },
     true,
   );
 }
@@ -279,6 +291,7 @@ async function measure(browser: Browser, url: string, target: Target, condition:
       if (!at) throw new Error(`no ${tab} tab button`);
       // A tap the page drops is made again, as a person would, and counted from the first.
       let shown: number | null = null;
+      const tapsBefore = (await record(page)).taps.length;
       for (let attempt = 0; shown === null; attempt++) {
         if (attempt === 5) throw new Error(`the ${tab} tab not shown`);
         await page.touchscreen.tap(at.x, at.y);
@@ -288,7 +301,7 @@ async function measure(browser: Browser, url: string, target: Target, condition:
           if (shown === null) await new Promise((r) => setTimeout(r, 10));
         }
       }
-      const tap = (await record(page)).taps.find((t) => t.tab === tab);
+      const tap = (await record(page)).taps.slice(tapsBefore).find((t) => t.tab === tab);
       answers.push(shown - (tap?.at ?? shown));
     }
     const r = await until('the settled shell', async () => {
@@ -432,7 +445,8 @@ export default async function startupBench(): Promise<void> {
         console.log(`sign-in answer to shell come in over B's transition (${look}, ${condition.name}): ${(entrance - transition).toFixed(0)} ms`);
         console.log(`sign-in answer to shell come in ratio to B's transition (${look}, ${condition.name}): ${(entrance / transition).toFixed(2)} x`);
         figure(`tab answer at ${TAB_TAPS[0][0]} ms`, (l) => l.tabAnswerMs?.[0]);
-        figure(`slowest tab answer up to ${TAB_TAPS[TAB_TAPS.length - 1][0]} ms`, (l) => (l.tabAnswerMs?.length ? Math.max(...l.tabAnswerMs) : undefined));
+        figure(`slowest tab answer up to ${TAB_TAPS[EARLY_TAPS - 1][0]} ms`, (l) => (l.tabAnswerMs?.length ? Math.max(...l.tabAnswerMs.slice(0, EARLY_TAPS)) : undefined));
+        figure(`slowest tab answer from ${TAB_TAPS[EARLY_TAPS][0]} ms`, (l) => (l.tabAnswerMs && l.tabAnswerMs.length > EARLY_TAPS ? Math.max(...l.tabAnswerMs.slice(EARLY_TAPS)) : undefined));
       }
     }
   } finally {
