@@ -61,11 +61,16 @@ function runInSteps<T>(steps: readonly (() => unknown)[], last: () => Promise<T>
 export const preloadTabPages = runInSteps([() => import('./schedules/schedules_page.tsx'), loadDateData], () => import('./tab_pages.ts'));
 
 /**
- * Fetches and runs the code of every screen behind the home shell, after the tabs' code
- * (which it would otherwise take along in one task): the screens' own Ionic components,
+ * Fetches and runs the code of every screen behind the home shell after the tabs' code,
+ * which it would otherwise take along in one task, in steps: the date and time picker's
+ * Ionic components (the largest), the screens' other Ionic components, their definitions,
  * then the screens.
  */
-export const preloadScreens = runInSteps([preloadTabPages, () => import('./screen_elements.ts')], () => import('./screens.ts'));
+const screenElements = () => import('./screen_elements.ts');
+export const preloadScreens = runInSteps(
+  [preloadTabPages, () => import('@ionic/core/components/ion-datetime.js'), screenElements, () => screenElements().then((m) => m.defineScreenElements())],
+  () => import('./screens.ts'),
+);
 const ResetPasswordPage = lazyScreen(() => import('./login/reset_password_page.tsx').then((m) => m.ResetPasswordPage));
 const ForgotPasswordPage = lazyScreen(() => import('./login/forgot_password_page.tsx').then((m) => m.ForgotPasswordPage));
 let screens: typeof import('./screens.ts') | null = null;

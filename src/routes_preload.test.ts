@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-// Each module notes when it runs; the screens' Ionic components can be made to fail once, as a lost fetch.
+// Each module notes when it runs; the screens' Ionic components can be made to fail once, as a lost
+// fetch. (The date picker's Ionic module, already in under the test runner, runs in no step here.)
 const log: string[] = [];
 let elementsFail = 0;
-const module = (name: string) => () => {
-  if (name === 'screen elements' && elementsFail-- > 0) throw new Error('fetch failed');
-  log.push(name);
-  return {};
-};
+const module =
+  (name: string, exports: object = {}) =>
+  () => {
+    if (name === 'screen elements' && elementsFail-- > 0) throw new Error('fetch failed');
+    log.push(name);
+    return exports;
+  };
 
 // The tasks are the test's to run: setTimeout only queues them.
 const tasks: (() => void)[] = [];
@@ -36,7 +39,7 @@ describe('preloading the screens behind the home shell', () => {
     elementsFail = 0;
     vi.doMock('./schedules/schedules_page.tsx', module('schedules page'));
     vi.doMock('./tab_pages.ts', module('tab pages'));
-    vi.doMock('./screen_elements.ts', module('screen elements'));
+    vi.doMock('./screen_elements.ts', module('screen elements', { defineScreenElements: () => log.push('defined') }));
     vi.doMock('./screens.ts', module('screens'));
     vi.doMock('./utils/date_formats.ts', async (original) => ({
       ...(await original<typeof import('./utils/date_formats.ts')>()),
@@ -49,9 +52,16 @@ describe('preloading the screens behind the home shell', () => {
     tasks.length = 0;
   });
 
-  it('runs the tabs’ code first, then the screens’ Ionic components, then the screens, each in a task of its own', async () => {
+  it('runs the tabs’ code first, then the screens’ Ionic components, their definitions and the screens, each in a task of its own', async () => {
     const { preloadScreens } = await import('./routes.ts');
-    expect(await byTask(preloadScreens())).toEqual([['schedules page'], ['calendar data'], ['tab pages'], ['screen elements'], ['screens']]);
+    expect(await byTask(preloadScreens())).toEqual([
+      ['schedules page'],
+      ['calendar data'],
+      ['tab pages'],
+      ['screen elements'],
+      ['defined'],
+      ['screens'],
+    ]);
   });
 
   it('tries a failed step again on the next call', async () => {
@@ -60,6 +70,6 @@ describe('preloading the screens behind the home shell', () => {
     const first = preloadScreens();
     expect((await byTask(first)).flat()).toEqual(['schedules page', 'calendar data', 'tab pages']);
     await expect(first).rejects.toThrow();
-    expect((await byTask(preloadScreens())).flat()).toEqual(['screen elements', 'screens']);
+    expect((await byTask(preloadScreens())).flat()).toEqual(['screen elements', 'defined', 'screens']);
   });
 });

@@ -1,11 +1,16 @@
 // The Ionic components that only the screens behind the tabs show. Their classes are
-// built when their modules run, a good part of running the screens' code: run ahead as
-// a step of their own, they leave the screens' module less to do in one task.
-export { IonDatetime } from '@ionic/core/components/ion-datetime.js';
-export { IonAlert } from '@ionic/core/components/ion-alert.js';
-export { IonRadio } from '@ionic/core/components/ion-radio.js';
-export { IonRadioGroup } from '@ionic/core/components/ion-radio-group.js';
-export { IonItemSliding } from '@ionic/core/components/ion-item-sliding.js';
-export { IonItemOptions } from '@ionic/core/components/ion-item-options.js';
-export { IonItemOption } from '@ionic/core/components/ion-item-option.js';
-export { IonFooter } from '@ionic/core/components/ion-footer.js';
+// built when their modules run, and defined when the screens' module makes their React
+// wrappers: together most of running the screens' code. Done ahead, in steps of their
+// own, they leave the screens' module little to do in one task.
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
+import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
+import { defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
+import { defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
+import { defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+
+/** Defines them, and the components they show, as their wrappers would. */
+export function defineScreenElements(): void {
+  for (const define of [defineDatetime, defineRadio, defineRadioGroup, defineItemSliding, defineItemOptions, defineItemOption, defineFooter]) define();
+}
