@@ -31,43 +31,46 @@ export function withNext(args: ScreenArguments, next: string): ScreenArguments {
 
 const HomePage = lazyScreen(() => import('./home/home_page.tsx').then((m) => m.HomePage));
 
+/** A new task: input that came meanwhile is handled before what follows. */
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 /**
- * Runs modules one after another, each in a task of its own: a module's first run covers
- * every module it pulls in that has not run yet, and all of that in one task, which a tap
- * would have to wait for.
+ * Runs steps (mostly a module's first run) one after another, each in a task of its own,
+ * once: a module's first run covers every module it pulls in that has not run yet, and all
+ * of that in one task, which a tap would have to wait for. A failed step (a fetch) is tried
+ * again on the next call, the steps before it then quick.
  */
-function runInSteps<T>(steps: readonly (() => Promise<unknown>)[], last: () => Promise<T>): Promise<T> {
-  return steps.reduce<Promise<unknown>>((before, step) => before.then(step), Promise.resolve()).then(last);
+function runInSteps<T>(steps: readonly (() => unknown)[], last: () => Promise<T>): () => Promise<T> {
+  let running: Promise<T> | null = null;
+  return () =>
+    (running ??= steps
+      .reduce<Promise<unknown>>((before, step, i) => (i ? before.then(nextTask) : before).then(step), Promise.resolve())
+      .then(nextTask)
+      .then(last)
+      .catch((error: unknown) => {
+        running = null;
+        throw error;
+      }));
 }
-
-let tabPages: Promise<typeof import('./tab_pages.ts')> | null = null;
-
-/** A task of its own for `work`. */
-const inATask = (work: () => void) => (): Promise<void> =>
-  new Promise((resolve) => {
-    setTimeout(() => {
-      work();
-      resolve();
-    }, 0);
-  });
 
 /**
  * Fetches and runs the code of the four tabs' first pages: the code they share with the
  * screens behind them, the calendar data their dates need (once that code is in, so not
  * while it is still on its way), then their own.
  */
-export function preloadTabPages(): Promise<typeof import('./tab_pages.ts')> {
-  const steps = [() => import('./schedules/schedules_page.tsx'), inATask(loadDateData)];
-  tabPages ??= runInSteps(steps, () => import('./tab_pages.ts')).catch((error: unknown) => {
-    // A failed fetch is tried again on the next call.
-    tabPages = null;
-    throw error;
-  });
-  return tabPages;
-}
+export const preloadTabPages = runInSteps([() => import('./schedules/schedules_page.tsx'), loadDateData], () => import('./tab_pages.ts'));
 
-/** Fetches and runs the code of every screen behind the home shell: two modules, each run in a task of its own. */
-export const preloadScreens = (): Promise<unknown> => Promise.all([preloadTabPages(), import('./screens.ts')]);
+/**
+ * Fetches and runs the code of every screen behind the home shell after the tabs' code,
+ * which it would otherwise take along in one task, in steps: the date and time picker's
+ * Ionic components (the largest), the screens' other Ionic components, their definitions,
+ * then the screens.
+ */
+const screenElements = () => import('./screen_elements.ts');
+export const preloadScreens = runInSteps(
+  [preloadTabPages, () => import('@ionic/core/components/ion-datetime.js'), screenElements, () => screenElements().then((m) => m.defineScreenElements())],
+  () => import('./screens.ts'),
+);
 const ResetPasswordPage = lazyScreen(() => import('./login/reset_password_page.tsx').then((m) => m.ResetPasswordPage));
 const ForgotPasswordPage = lazyScreen(() => import('./login/forgot_password_page.tsx').then((m) => m.ForgotPasswordPage));
 let screens: typeof import('./screens.ts') | null = null;

@@ -12,3 +12,6 @@ export { EditSchedule } from './schedules/edit_schedule.tsx';
 export { ClientSelector, SiteSelector } from './schedules/wizard/selectors.tsx';
 export { EditExceptionEvent } from './schedules/exceptions/edit_exception_event.tsx';
 export { EditGroupSchedule } from './schedules/groups/edit_group_schedule.tsx';
+// The screens' own Ionic components, run ahead of the rest in steps of their own (see
+// `preloadScreens`): imported here too, they need no extra file that only points at them.
+import './screen_elements.ts';
