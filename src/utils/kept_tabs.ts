@@ -40,3 +40,8 @@ export function isRendered(el: Element): boolean {
   if (typeof el.checkVisibility === 'function') return el.checkVisibility();
   return el.getClientRects().length > 0;
 }
+
+/** Whether the element is in a tab that another tab covers: a read of its layout would lay that tab out. */
+export function inHiddenTab(el: Element): boolean {
+  return el.closest('ion-tab.tab-hidden') !== null;
+}

@@ -10,7 +10,7 @@ import type { ListItem } from './list_item.ts';
 import { SVListTile, DEFAULT_TILE_PADDING, tileHeight, usePressRipple, type Insets } from './sv_list_tile.tsx';
 import { SVSearchBar, SEARCH_BAR_HEIGHT } from './sv_search_bar.tsx';
 import './widgets.css';
-import { isRendered } from '../kept_tabs.ts';
+import { inHiddenTab } from '../kept_tabs.ts';
 
 /** Where an item whose record has no value for the grouping key is listed. */
 export const NO_GROUP = 'Other';
@@ -341,7 +341,7 @@ function ListScroller({
     // Both boxes are read before the bar is moved: a read after the write would lay the
     // page out again on every scroll event.
     // A list in a hidden tab has no layout worth reading: a read would lay the tab out now.
-    const shown = isRendered(el);
+    const shown = !inHiddenTab(el);
     const scrollTop = shown ? el.scrollTop : 0;
     const height = (shown ? el.clientHeight : 0) || 900;
     const state = last.current;
@@ -419,7 +419,7 @@ function ListScroller({
     if (!el) return;
     // A page may mount before it is laid out: the first offset waits for a real height.
     const start = () => {
-      if (last.current.started || !isRendered(el) || el.clientHeight === 0) return;
+      if (last.current.started || inHiddenTab(el) || el.clientHeight === 0) return;
       last.current.started = true;
       el.scrollTop = INITIAL_SCROLL_OFFSET;
       last.current.scrollTop = el.scrollTop;
