@@ -10,6 +10,8 @@ let sheet: CSSStyleSheet | null = null;
 function hiddenTabSheet(): CSSStyleSheet | null {
   if (sheet) return sheet;
   if (typeof CSSStyleSheet === 'undefined' || typeof document === 'undefined' || !('adoptedStyleSheets' in document)) return null;
+  // Without content-visibility the tab would stay laid out and kept up to date while hidden.
+  if (typeof CSS === 'undefined' || !CSS.supports('content-visibility', 'hidden')) return null;
   try {
     sheet = new CSSStyleSheet();
     sheet.replaceSync(HIDDEN_TAB_RULE);
