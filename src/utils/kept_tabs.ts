@@ -16,7 +16,7 @@ function hiddenTabSheet(): CSSStyleSheet | null {
     sheet = new CSSStyleSheet();
     sheet.replaceSync(HIDDEN_TAB_RULE);
   } catch {
-    // No constructable sheets: the tabs keep Ionic's own rule.
+    // A browser that refuses the rule keeps Ionic's own.
     sheet = null;
   }
   return sheet;
@@ -24,8 +24,8 @@ function hiddenTabSheet(): CSSStyleSheet | null {
 
 /** Makes each tab under `tabs` keep its page's layout while another tab shows. */
 export function keepHiddenTabsLaidOut(tabs: Element | null | undefined): void {
-  const kept = tabs ? hiddenTabSheet() : null;
-  if (!tabs || !kept) return;
+  const kept = tabs && hiddenTabSheet();
+  if (!kept) return;
   for (const tab of tabs.querySelectorAll('ion-tab')) {
     // The rule goes into the tab's own shadow root: Ionic's rule there is !important, which
     // beats any page rule.
