@@ -51,8 +51,9 @@ describe('LoginForm', () => {
   function renderForm() {
     const onSuccess = vi.fn();
     const onOtpRequired = vi.fn();
-    render(<LoginForm onSuccess={onSuccess} onOtpRequired={onOtpRequired} />);
-    return { onSuccess, onOtpRequired };
+    const onSignInEnded = vi.fn();
+    render(<LoginForm onSuccess={onSuccess} onSignInEnded={onSignInEnded} onOtpRequired={onOtpRequired} />);
+    return { onSuccess, onOtpRequired, onSignInEnded };
   }
 
   it('sends nothing while a field is empty and says which', async () => {
@@ -64,9 +65,9 @@ describe('LoginForm', () => {
   });
 
   it.each([
-    [AuthState.AUTH_SUCCESS, 'onSuccess'],
-    [AuthState.OTP_REQUIRED, 'onOtpRequired'],
-  ] as const)('answer %s calls %s', async (answer, callback) => {
+    [AuthState.AUTH_SUCCESS, 'onSuccess', 0],
+    [AuthState.OTP_REQUIRED, 'onOtpRequired', 1],
+  ] as const)('answer %s calls %s', async (answer, callback, ended) => {
     auth.authenticate.mockResolvedValue(answer);
     const callbacks = renderForm();
     typeInto('Email address', 'a&b=c+d@demo.test');
@@ -75,6 +76,8 @@ describe('LoginForm', () => {
     await waitFor(() => expect(callbacks[callback]).toHaveBeenCalledTimes(1));
     expect(auth.authenticate).toHaveBeenCalledWith('a&b=c+d@demo.test', 'p w%&=');
     expect(screen.queryByText('Error logging in')).toBeNull();
+    // The sign-in ends on this page only when it does not lead home.
+    expect(callbacks.onSignInEnded).toHaveBeenCalledTimes(ended);
   });
 
   it.each([
@@ -82,11 +85,12 @@ describe('LoginForm', () => {
     ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('%s shows "Error logging in" and lets the user try again', async (_name, answer) => {
     auth.authenticate.mockImplementation(answer);
-    const { onSuccess, onOtpRequired } = renderForm();
+    const { onSuccess, onOtpRequired, onSignInEnded } = renderForm();
     typeInto('Email address', 'operator@demo.test');
     typeInto('Password', 'wrong');
     submit();
     expect(await screen.findByText('Error logging in')).toBeTruthy();
+    expect(onSignInEnded).toHaveBeenCalledTimes(1);
     expect(onSuccess).not.toHaveBeenCalled();
     expect(onOtpRequired).not.toHaveBeenCalled();
     const button = screen.getByText('Login').closest('ion-button')!;

@@ -11,7 +11,7 @@ import { LoginColumn } from './login_column.tsx';
 import { Spinner } from '../utils/widgets/spinner.tsx';
 import { useNavigator, type Navigator } from '../utils/navigation.tsx';
 import { SVRouter } from '../router.ts';
-import { preloadScreens, preloadTabPages } from '../routes.ts';
+import { holdPreloadSteps, preloadScreens, preloadTabPages } from '../routes.ts';
 import { networkIsSlow, prefetchNextChunks } from '../utils/prefetch.ts';
 import { useLinkWatcher } from '../utils/app_links/app_links.ts';
 import { SVLogger } from '../utils/widgets/sv_logger.tsx';
@@ -30,6 +30,9 @@ function CenteredSpinner() {
 }
 
 // Asked for only when the backend wants a code: fetched with the home shell, not before the form.
+/** However the sign-in goes, the preloads go on after this long. */
+const STEPS_HOLD_LIMIT_MS = 10_000;
+
 const OTPForm = lazyComponent(() => import('./otp_form.tsx').then((m) => m.OTPForm), CenteredSpinner);
 
 function makeState(navigator: Navigator): LoginPageState {
@@ -37,6 +40,7 @@ function makeState(navigator: Navigator): LoginPageState {
   const messaging = inject(CloudMessagingService);
   let screensFetched = false;
   let signInSent = false;
+  let releaseSteps: (() => void) | null = null;
   // The device is registered once the home shell has come in, in a pause after it: its
   // request and its answer would otherwise take frames from the shell's entrance, or
   // lengthen the task that ends it. On a slow network right after the frame that first
@@ -87,7 +91,20 @@ function makeState(navigator: Navigator): LoginPageState {
     signingIn: () => {
       signInSent = true;
       if (screensFetched) void preloadTabPages().catch(() => undefined);
+      // On a fast network the answer comes within a few frames: a preload step run meanwhile
+      // would stand between it and the shell's entrance. The steps go on once the shell is in.
+      if (!networkIsSlow() && !releaseSteps) {
+        const release = holdPreloadSteps();
+        const timer = setTimeout(() => releaseSteps?.(), STEPS_HOLD_LIMIT_MS);
+        releaseSteps = () => {
+          clearTimeout(timer);
+          releaseSteps = null;
+          release();
+        };
+        void cameIn.then(releaseSteps);
+      }
     },
+    signInEnded: () => releaseSteps?.(),
     // Its code first, then its build, each in a pause of the typing: after the first key, so
     // that nothing stands between the form showing and it taking that key, and soon after,
     // so that it is in before the sign-in answers. A sign-in already answered builds nothing.
@@ -156,7 +173,7 @@ export function LoginPage() {
       attempt.current = tried;
       state.transitionTo(AuthState.OTP_REQUIRED);
     };
-    middle = <LoginForm onSuccess={state.goHome} onSignIn={state.signingIn} onOtpRequired={onOtpRequired} restart={restart} />;
+    middle = <LoginForm onSuccess={state.goHome} onSignIn={state.signingIn} onSignInEnded={state.signInEnded} onOtpRequired={onOtpRequired} restart={restart} />;
   } else if (state.showsOtpForm) {
     const onBack = () => {
       setRestart(attempt.current);
