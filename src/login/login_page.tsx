@@ -29,10 +29,10 @@ function CenteredSpinner() {
   );
 }
 
-// Asked for only when the backend wants a code: fetched with the home shell, not before the form.
 /** However the sign-in goes, the preloads go on after this long. */
 const STEPS_HOLD_LIMIT_MS = 10_000;
 
+// Asked for only when the backend wants a code: fetched with the home shell, not before the form.
 const OTPForm = lazyComponent(() => import('./otp_form.tsx').then((m) => m.OTPForm), CenteredSpinner);
 
 function makeState(navigator: Navigator): LoginPageState {
