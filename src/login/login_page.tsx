@@ -48,9 +48,12 @@ function makeState(navigator: Navigator): LoginPageState {
   // tabs' code (the app's requests go first).
   let cameHome!: () => void;
   let drewHome!: () => void;
+  let placedHome!: () => void;
   const cameIn = new Promise<void>((resolve) => (cameHome = resolve));
   const home = cameIn.then(() => new Promise<void>((resolve) => whenIdle(resolve, 2000)));
   const drawn = Promise.race([new Promise<void>((resolve) => (drewHome = resolve)), cameIn]);
+  // Its transition over (the login page leaves later, in a pause).
+  const placed = Promise.race([new Promise<void>((resolve) => (placedHome = resolve)), cameIn]);
   const state: LoginPageState = new LoginPageState({
     checkForExistingToken: () => auth.checkForExistingToken(),
     currentUserId: () => auth.result?.userid,
@@ -60,7 +63,7 @@ function makeState(navigator: Navigator): LoginPageState {
     cleanup,
     replaceWith: (path) => {
       const route = SVRouter.instance.navigate(path);
-      const replaced = route ? navigator.replace(route, { onDrawn: () => drewHome() }) : undefined;
+      const replaced = route ? navigator.replace(route, { onDrawn: () => drewHome(), onPlaced: () => placedHome() }) : undefined;
       void Promise.resolve(replaced).then(cameHome, cameHome);
       return replaced;
     },
@@ -101,7 +104,7 @@ function makeState(navigator: Navigator): LoginPageState {
           releaseSteps = null;
           release();
         };
-        void cameIn.then(releaseSteps);
+        void placed.then(releaseSteps);
       }
     },
     signInEnded: () => releaseSteps?.(),
