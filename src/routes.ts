@@ -31,38 +31,8 @@ export function withNext(args: ScreenArguments, next: string): ScreenArguments {
 
 const HomePage = lazyScreen(() => import('./home/home_page.tsx').then((m) => m.HomePage));
 
-const aTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
-let holds = 0;
-let paused: Promise<void> | null = null;
-let resume: (() => void) | null = null;
-
-/**
- * Holds back the next step of every preload until the returned release is called (a second
- * call does nothing): a step already under way still finishes.
- */
-export function holdPreloadSteps(): () => void {
-  holds++;
-  paused ??= new Promise<void>((resolve) => (resume = resolve));
-  let released = false;
-  return () => {
-    if (released) return;
-    released = true;
-    if (--holds > 0) return;
-    resume?.();
-    paused = resume = null;
-  };
-}
-
-/** A new task, once no hold is left: input that came meanwhile is handled before what follows. */
-async function nextTask(): Promise<void> {
-  await aTask();
-  while (paused) {
-    await paused;
-    // Not in the task that released the hold.
-    await aTask();
-  }
-}
+/** A new task: input that came meanwhile is handled before what follows. */
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
  * Runs steps (mostly a module's first run) one after another, each in a task of its own,
@@ -74,7 +44,7 @@ function runInSteps<T>(steps: readonly (() => unknown)[], last: () => Promise<T>
   let running: Promise<T> | null = null;
   return () =>
     (running ??= steps
-      .reduce<Promise<unknown>>((before, step, i) => (i || paused ? before.then(nextTask) : before).then(step), Promise.resolve())
+      .reduce<Promise<unknown>>((before, step, i) => (i ? before.then(nextTask) : before).then(step), Promise.resolve())
       .then(nextTask)
       .then(last)
       .catch((error: unknown) => {

@@ -64,22 +64,6 @@ describe('preloading the screens behind the home shell', () => {
     ]);
   });
 
-  it('starts no step while held, and goes on in tasks of its own once released', async () => {
-    const { preloadScreens, holdPreloadSteps } = await import('./routes.ts');
-    const release = holdPreloadSteps();
-    const done = preloadScreens();
-    // Every task there is, and then some: nothing runs.
-    for (let i = 0; i < 5; i++) {
-      await new Promise((resolve) => queueMicrotask(() => resolve(undefined)));
-      while (tasks.length) tasks.shift()!();
-    }
-    expect(log).toEqual([]);
-    release();
-    release();
-    expect(log).toEqual([]);
-    expect(await byTask(done)).toEqual([['schedules page'], ['calendar data'], ['tab pages'], ['screen elements'], ['defined'], ['screens']]);
-  });
-
   it('tries a failed step again on the next call', async () => {
     elementsFail = 1;
     const { preloadScreens } = await import('./routes.ts');

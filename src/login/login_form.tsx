@@ -22,8 +22,6 @@ export interface LoginFormProps {
   onSuccess(): void;
   /** The sign-in request is on its way. */
   onSignIn?(): void;
-  /** It came back without letting the user in, or failed. */
-  onSignInEnded?(): void;
   /** The backend asks for a code; `attempt` is what was used, for a restart. */
   onOtpRequired(attempt: SignInRestart): void;
   /** Set after the backend refused the code step: keeps the address and says why. */
@@ -35,7 +33,7 @@ interface Errors {
   password?: string;
 }
 
-export function LoginForm({ onSuccess, onSignIn, onSignInEnded, onOtpRequired, restart }: LoginFormProps) {
+export function LoginForm({ onSuccess, onSignIn, onOtpRequired, restart }: LoginFormProps) {
   const [auth] = useState(() => inject(AuthService));
   const [state, setState] = useState<AuthState>(AuthState.IDLE);
   const [email, setEmail] = useState(restart?.email ?? '');
@@ -99,7 +97,6 @@ export function LoginForm({ onSuccess, onSignIn, onSignInEnded, onOtpRequired, r
       onSuccess();
       return;
     }
-    onSignInEnded?.();
     if (answer === AuthState.OTP_REQUIRED) onOtpRequired({ email: address, switchUser });
     setState(answer);
   };

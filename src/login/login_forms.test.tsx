@@ -51,9 +51,8 @@ describe('LoginForm', () => {
   function renderForm() {
     const onSuccess = vi.fn();
     const onOtpRequired = vi.fn();
-    const onSignInEnded = vi.fn();
-    render(<LoginForm onSuccess={onSuccess} onSignInEnded={onSignInEnded} onOtpRequired={onOtpRequired} />);
-    return { onSuccess, onOtpRequired, onSignInEnded };
+    render(<LoginForm onSuccess={onSuccess} onOtpRequired={onOtpRequired} />);
+    return { onSuccess, onOtpRequired };
   }
 
   it('sends nothing while a field is empty and says which', async () => {
@@ -65,9 +64,9 @@ describe('LoginForm', () => {
   });
 
   it.each([
-    [AuthState.AUTH_SUCCESS, 'onSuccess', 0],
-    [AuthState.OTP_REQUIRED, 'onOtpRequired', 1],
-  ] as const)('answer %s calls %s', async (answer, callback, ended) => {
+    [AuthState.AUTH_SUCCESS, 'onSuccess'],
+    [AuthState.OTP_REQUIRED, 'onOtpRequired'],
+  ] as const)('answer %s calls %s', async (answer, callback) => {
     auth.authenticate.mockResolvedValue(answer);
     const callbacks = renderForm();
     typeInto('Email address', 'a&b=c+d@demo.test');
@@ -76,8 +75,6 @@ describe('LoginForm', () => {
     await waitFor(() => expect(callbacks[callback]).toHaveBeenCalledTimes(1));
     expect(auth.authenticate).toHaveBeenCalledWith('a&b=c+d@demo.test', 'p w%&=');
     expect(screen.queryByText('Error logging in')).toBeNull();
-    // The sign-in ends on this page only when it does not lead home.
-    expect(callbacks.onSignInEnded).toHaveBeenCalledTimes(ended);
   });
 
   it.each([
@@ -85,12 +82,11 @@ describe('LoginForm', () => {
     ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('%s shows "Error logging in" and lets the user try again', async (_name, answer) => {
     auth.authenticate.mockImplementation(answer);
-    const { onSuccess, onOtpRequired, onSignInEnded } = renderForm();
+    const { onSuccess, onOtpRequired } = renderForm();
     typeInto('Email address', 'operator@demo.test');
     typeInto('Password', 'wrong');
     submit();
     expect(await screen.findByText('Error logging in')).toBeTruthy();
-    expect(onSignInEnded).toHaveBeenCalledTimes(1);
     expect(onSuccess).not.toHaveBeenCalled();
     expect(onOtpRequired).not.toHaveBeenCalled();
     const button = screen.getByText('Login').closest('ion-button')!;

@@ -11,7 +11,7 @@ import { LoginColumn } from './login_column.tsx';
 import { Spinner } from '../utils/widgets/spinner.tsx';
 import { useNavigator, type Navigator } from '../utils/navigation.tsx';
 import { SVRouter } from '../router.ts';
-import { holdPreloadSteps, preloadScreens, preloadTabPages } from '../routes.ts';
+import { preloadScreens, preloadTabPages } from '../routes.ts';
 import { networkIsSlow, prefetchNextChunks } from '../utils/prefetch.ts';
 import { useLinkWatcher } from '../utils/app_links/app_links.ts';
 import { SVLogger } from '../utils/widgets/sv_logger.tsx';
@@ -29,9 +29,6 @@ function CenteredSpinner() {
   );
 }
 
-/** However the sign-in goes, the preloads go on after this long. */
-const STEPS_HOLD_LIMIT_MS = 10_000;
-
 // Asked for only when the backend wants a code: fetched with the home shell, not before the form.
 const OTPForm = lazyComponent(() => import('./otp_form.tsx').then((m) => m.OTPForm), CenteredSpinner);
 
@@ -40,7 +37,6 @@ function makeState(navigator: Navigator): LoginPageState {
   const messaging = inject(CloudMessagingService);
   let screensFetched = false;
   let signInSent = false;
-  let releaseSteps: (() => void) | null = null;
   // The device is registered once the home shell has come in, in a pause after it: its
   // request and its answer would otherwise take frames from the shell's entrance, or
   // lengthen the task that ends it. On a slow network right after the frame that first
@@ -48,12 +44,9 @@ function makeState(navigator: Navigator): LoginPageState {
   // tabs' code (the app's requests go first).
   let cameHome!: () => void;
   let drewHome!: () => void;
-  let placedHome!: () => void;
   const cameIn = new Promise<void>((resolve) => (cameHome = resolve));
   const home = cameIn.then(() => new Promise<void>((resolve) => whenIdle(resolve, 2000)));
   const drawn = Promise.race([new Promise<void>((resolve) => (drewHome = resolve)), cameIn]);
-  // Its transition over (the login page leaves later, in a pause).
-  const placed = Promise.race([new Promise<void>((resolve) => (placedHome = resolve)), cameIn]);
   const state: LoginPageState = new LoginPageState({
     checkForExistingToken: () => auth.checkForExistingToken(),
     currentUserId: () => auth.result?.userid,
@@ -63,7 +56,7 @@ function makeState(navigator: Navigator): LoginPageState {
     cleanup,
     replaceWith: (path) => {
       const route = SVRouter.instance.navigate(path);
-      const replaced = route ? navigator.replace(route, { onDrawn: () => drewHome(), onPlaced: () => placedHome() }) : undefined;
+      const replaced = route ? navigator.replace(route, { onDrawn: () => drewHome() }) : undefined;
       void Promise.resolve(replaced).then(cameHome, cameHome);
       return replaced;
     },
@@ -94,20 +87,7 @@ function makeState(navigator: Navigator): LoginPageState {
     signingIn: () => {
       signInSent = true;
       if (screensFetched) void preloadTabPages().catch(() => undefined);
-      // On a fast network the answer comes within a few frames: a preload step run meanwhile
-      // would stand between it and the shell's entrance. The steps go on once the shell is in.
-      if (!networkIsSlow() && !releaseSteps) {
-        const release = holdPreloadSteps();
-        const timer = setTimeout(() => releaseSteps?.(), STEPS_HOLD_LIMIT_MS);
-        releaseSteps = () => {
-          clearTimeout(timer);
-          releaseSteps = null;
-          release();
-        };
-        void placed.then(releaseSteps);
-      }
     },
-    signInEnded: () => releaseSteps?.(),
     // Its code first, then its build, each in a pause of the typing: after the first key, so
     // that nothing stands between the form showing and it taking that key, and soon after,
     // so that it is in before the sign-in answers. A sign-in already answered builds nothing.
@@ -176,7 +156,7 @@ export function LoginPage() {
       attempt.current = tried;
       state.transitionTo(AuthState.OTP_REQUIRED);
     };
-    middle = <LoginForm onSuccess={state.goHome} onSignIn={state.signingIn} onSignInEnded={state.signInEnded} onOtpRequired={onOtpRequired} restart={restart} />;
+    middle = <LoginForm onSuccess={state.goHome} onSignIn={state.signingIn} onOtpRequired={onOtpRequired} restart={restart} />;
   } else if (state.showsOtpForm) {
     const onBack = () => {
       setRestart(attempt.current);

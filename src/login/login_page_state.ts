@@ -44,8 +44,6 @@ export interface LoginPageDeps {
    * code fetched ahead may run now rather than once the home shell shows.
    */
   signingIn?(): void;
-  /** The sign-in request was answered without letting the user in, or not at all. */
-  signInEnded?(): void;
 }
 
 export function tokenStateText(state: TokenState): string {
@@ -137,10 +135,6 @@ export class LoginPageState extends BaseModel {
     if (!this.pageDisposed) this.deps.signingIn?.();
   };
 
-  signInEnded = (): void => {
-    this.deps.signInEnded?.();
-  };
-
   /** The forms' success callback. Runs once per page. */
   goHome = (): void => {
     if (this.wentHome || this.pageDisposed) return;
@@ -182,7 +176,6 @@ export class LoginPageState extends BaseModel {
   override dispose(): void {
     console.log('link stream disposed on login page');
     this.pageDisposed = true;
-    this.deps.signInEnded?.();
     if (this.pauseTimer !== null) {
       clock.clearTimeout(this.pauseTimer);
       this.pauseTimer = null;

@@ -365,16 +365,11 @@ describe('a page built ahead', () => {
 
     // Told after a frame has drawn the page, once it is no longer hidden.
     const onDrawn = () => void log.push(`home drawn ${el.style.visibility || 'visible'}`);
-    // And once it has come in, before the login page goes in a later pause.
-    const onPlaced = () => void log.push(`home placed, login ${screen.queryByText('login') ? 'still there' : 'gone'}`);
     await act(async () => {
-      await root().replace({ page: <Shell name="home" />, fullScreen: true }, { onDrawn, onPlaced });
+      await root().replace({ page: <Shell name="home" />, fullScreen: true }, { onDrawn });
     });
     await waitFor(() => expect(log).toContain('home drawn visible'));
-    const placed = log.filter((line) => line.startsWith('home placed'));
-    expect(placed).toEqual(['home placed, login still there']);
-    expect(log.indexOf(placed[0])).toBeGreaterThan(log.indexOf('home drawn visible'));
-    expect(log.filter((line) => !line.startsWith('home placed'))).toEqual(['home mounted', 'home started', 'home drawn visible', 'home came in']);
+    expect(log).toEqual(['home mounted', 'home started', 'home drawn visible', 'home came in']);
     expect(held()).toBeNull();
     expect(el.style.visibility).toBe('');
     expect(el.hasAttribute('aria-hidden')).toBe(false);

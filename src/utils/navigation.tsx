@@ -41,7 +41,7 @@ export interface PushOptions {
   animated?: boolean;
   /** How the page comes in; the same animation, run backwards, takes it out again. */
   animationBuilder?: AnimationBuilder;
-  /** Called once the page has come in, or its push has failed or been dropped; `replace` too. */
+  /** Called once the page has come in, or its push has failed or been dropped. */
   onPlaced?: () => void;
   /** `replace` only: called after the frame that first draws the page coming in. */
   onDrawn?: () => void;
@@ -415,8 +415,6 @@ export class Navigator {
         this.outgoing = null;
         outgoingStacks.delete(nav);
         throw error;
-      } finally {
-        opts?.onPlaced?.();
       }
       if (!alone) {
         this.outgoing = replaced;
