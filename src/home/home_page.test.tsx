@@ -103,6 +103,27 @@ describe('home tabs', () => {
     frames.mockRestore();
   });
 
+  it('in a tab on show, counts a page drawn only once its bar has a box: one Ionic hides under the next page is not', async () => {
+    // A tab on show (no Ionic tab, so never marked hidden), whose first page is hidden under the next.
+    const tab = document.createElement('div');
+    tab.innerHTML = '<ion-nav><div class="ion-page ion-page-hidden"><ion-header class="hydrated"></ion-header></div></ion-nav>';
+    document.body.append(tab);
+    const drawn = vi.fn();
+    const stop = whenPageDrawn(tab, drawn);
+    const wait = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+    await wait(100);
+    expect(drawn).not.toHaveBeenCalled();
+    const next = document.createElement('div');
+    next.className = 'ion-page';
+    next.innerHTML = '<ion-header class="hydrated"></ion-header>';
+    vi.spyOn(next.firstElementChild!, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 390, 56));
+    tab.querySelector('ion-nav')!.append(next);
+    await wait(100);
+    expect(drawn).toHaveBeenCalledTimes(1);
+    stop();
+    tab.remove();
+  });
+
   it.each([
     ['0', 0],
     ['3', 3],

@@ -30,7 +30,7 @@ import { putInFront, queuePiece, type PieceHandle } from '../utils/pieces.ts';
 import { afterPaint } from '../utils/after_paint.ts';
 import { usePageVisibility, type PageVisibility } from '../utils/navigation.tsx';
 import { preloadScreens, preloadTabPages } from '../routes.ts';
-import { isRendered, keepHiddenTabsLaidOut } from '../utils/kept_tabs.ts';
+import { inHiddenTab, keepHiddenTabsLaidOut } from '../utils/kept_tabs.ts';
 
 /**
  * What a tab shows until its stack's first page is in: that page's bar with its title,
@@ -60,8 +60,10 @@ function hasPage(tab: Element): boolean {
   // Every page's header: the first page may be hidden already under the next one. Only the
   // tab's own stack: the shell itself sits in a navigator, and so does the tab's front.
   const headers = tab.querySelectorAll(':scope ion-nav .ion-page:not(.ion-page-invisible) ion-header.hydrated');
-  // A header in a hidden tab is not rendered, and its layout is not read.
-  return Array.from(headers).some((header) => !isRendered(header) || header.getBoundingClientRect().height > 0);
+  if (headers.length === 0) return false;
+  // A hidden tab draws nothing now, and its layout is not read. Within a tab on show, a page
+  // Ionic hides under the next one has no box, and does not count as drawn.
+  return inHiddenTab(tab) || Array.from(headers).some((header) => header.getBoundingClientRect().height > 0);
 }
 
 /**
