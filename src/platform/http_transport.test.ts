@@ -58,3 +58,90 @@ describe('native HTTP transport', () => {
     expect(request.mock.lastCall![0]).toMatchObject({ connectTimeout: 30_000, readTimeout });
   });
 });
+
+const { XhrTransport, parseHeaderBlock } = await import('./http_transport.ts');
+
+/** Plays one exchange the way a browser's XMLHttpRequest does, and keeps what was asked. */
+class FakeXhr {
+  static last: FakeXhr;
+  static outcome: 'load' | 'error' | 'timeout' = 'load';
+  method = '';
+  url = '';
+  headers: Record<string, string> = {};
+  body: unknown;
+  timeout = 0;
+  responseType = '';
+  status = 200;
+  statusText = '';
+  response: ArrayBuffer | null = new TextEncoder().encode('{"result":1}').buffer as ArrayBuffer;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  constructor() {
+    FakeXhr.last = this;
+  }
+  open(method: string, url: string) {
+    this.method = method;
+    this.url = url;
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value;
+  }
+  getAllResponseHeaders() {
+    return 'content-type: application/json\r\nx-authorization: a.b.c\r\nvary: Accept\r\nvary: Origin\r\n';
+  }
+  send(body: unknown) {
+    this.body = body;
+    queueMicrotask(() => (FakeXhr.outcome === 'load' ? this.onload : FakeXhr.outcome === 'error' ? this.onerror : this.ontimeout)?.());
+  }
+}
+
+describe('browser HTTP transport', () => {
+  it('sends the form without a Cookie header and reads status, headers and body', async () => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+    FakeXhr.outcome = 'load';
+    const reply = await new XhrTransport().send({
+      method: 'POST', url: 'https://api.test/api/auth/', headers: { Cookie: 'otp=abc', 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: { kind: 'form', fields: [['username', 'a@b.c'], ['password', 'p&q']] },
+    });
+    const sent = FakeXhr.last;
+    expect([sent.method, sent.url, sent.responseType, sent.timeout]).toEqual(['POST', 'https://api.test/api/auth/', 'arraybuffer', 0]);
+    expect(sent.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
+    expect(new TextDecoder().decode(sent.body as Uint8Array)).toBe('username=a%40b.c&password=p%26q');
+    expect(reply.status).toBe(200);
+    expect(reply.reasonPhrase).toBe('OK');
+    expect(reply.headers).toEqual({ 'content-type': 'application/json', 'x-authorization': 'a.b.c', vary: 'Accept,Origin' });
+    expect(new TextDecoder().decode(reply.bodyBytes)).toBe('{"result":1}');
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['a GET', { method: 'GET' }, 30_000],
+    ['a query sent as PUT', { method: 'PUT', read: true }, 30_000],
+    ['a write', { method: 'PUT' }, 0],
+  ])('bounds %s by the read time-out only when it changes nothing', async (_, how, timeout) => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+    FakeXhr.outcome = 'load';
+    await new XhrTransport().send({ url: 'https://api.test/api/query', headers: {}, ...how });
+    expect(FakeXhr.last.timeout).toBe(timeout);
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['error', 'Failed to fetch'],
+    ['timeout', 'The request timed out'],
+  ] as const)('turns a network %s into a TransportException without the reset token', async (outcome, message) => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+    FakeXhr.outcome = outcome;
+    const error = await new XhrTransport().send({ method: 'POST', url: 'https://api.test/api/password/confirm/u1/SECRET', headers: {} }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TransportException);
+    expect((error as InstanceType<typeof TransportException>).url).toBe('https://api.test/api/password/confirm/');
+    expect((error as Error).message).toContain(message);
+    vi.unstubAllGlobals();
+  });
+
+  it('reads a header block with bare line feeds and no value', () => {
+    expect(parseHeaderBlock('A: 1\nb:\n: junk\nA: 2')).toEqual({ a: '1,2', b: '' });
+  });
+});
