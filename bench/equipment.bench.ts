@@ -36,17 +36,13 @@ function manyPieces(oneGroup: boolean): unknown[] {
 function recorder(groups: number): void {
   const marks: Marks = { start: null, done: null };
   (window as unknown as BenchWindow).__eq = marks;
-  // The app's requests go out by XMLHttpRequest: the reply is noted as it completes, before
-  // the app's own load handler reads it.
-  const send = XMLHttpRequest.prototype.send;
-  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+  const original = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const response = await original(input, init);
+    const body = init?.body;
     const text = typeof body === 'string' ? body : body instanceof Uint8Array ? new TextDecoder().decode(body) : '';
-    if (text.includes(' and equip"')) {
-      this.addEventListener('readystatechange', () => {
-        if (this.readyState === XMLHttpRequest.DONE) marks.start = performance.now();
-      });
-    }
-    send.call(this, body);
+    if (text.includes(' and equip"')) marks.start = performance.now();
+    return response;
   };
   new MutationObserver(() => {
     if (marks.start === null || marks.done !== null) return;

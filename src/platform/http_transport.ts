@@ -1,5 +1,5 @@
-// The HTTP connection underneath the app's clients. In a browser it is XMLHttpRequest, under
-// Node fetch; on a device it is the native HTTP plugin, because only there can the app set
+// The HTTP connection underneath the app's clients. In a browser and under Node it is
+// fetch; on a device it is the native HTTP plugin, because only there can the app set
 // "Cookie" and read "set-cookie" itself. Unit tests use the recording fake.
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { TransportException } from '../utils/exceptions.ts';
@@ -159,7 +159,7 @@ function timeoutSignal(ms: number): AbortSignal {
   return controller.signal;
 }
 
-/** fetch, under Node. */
+/** fetch in Node and in a browser. */
 export class FetchTransport implements HttpTransport {
   constructor(private readonly timeoutMs = REQUEST_TIMEOUT_MS) {}
 
@@ -193,66 +193,6 @@ export class FetchTransport implements HttpTransport {
     const cookies = typeof response.headers.getSetCookie === 'function' ? response.headers.getSetCookie() : [];
     if (cookies.length > 0) replyHeaders['set-cookie'] = cookies.join(',');
     return { status: response.status, reasonPhrase: response.statusText || standardReason(response.status), headers: replyHeaders, bodyBytes: bytes, request };
-  }
-}
-
-/** Reply headers as `getAllResponseHeaders` gives them: lower-case names, repeats joined with ",". */
-export function parseHeaderBlock(block: string): Record<string, string> {
-  const headers: Record<string, string> = {};
-  for (const line of block.split(/\r?\n/)) {
-    const at = line.indexOf(':');
-    if (at <= 0) continue;
-    const name = line.slice(0, at).trim().toLowerCase();
-    const value = line.slice(at + 1).trim();
-    headers[name] = name in headers ? `${headers[name]},${value}` : value;
-  }
-  return headers;
-}
-
-/**
- * XMLHttpRequest in a browser. Its load event comes in the task that takes the end of the
- * body, where fetch hands the body over a task later: while frames are being drawn (a
- * spinner, a transition) that is a frame or two sooner for every answer.
- */
-export class XhrTransport implements HttpTransport {
-  constructor(private readonly timeoutMs = REQUEST_TIMEOUT_MS) {}
-
-  send(request: TransportRequest): Promise<TransportReply> {
-    const encoded = request.body ? encodeBody(request.body) : undefined;
-    // A page cannot set "Cookie": the browser sends the otp cookie from its own jar.
-    const headers = withoutHeader(wireHeaders(request, encoded), 'cookie');
-    return new Promise((resolve, reject) => {
-      const fail = (message: string) => reject(new TransportException(message, loggableUrl(request.url)));
-      const xhr = new XMLHttpRequest();
-      try {
-        xhr.open(request.method, request.url);
-        xhr.responseType = 'arraybuffer';
-        if (bounded(request)) xhr.timeout = testReadTimeoutMs() ?? this.timeoutMs;
-        for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
-      } catch (error) {
-        fail(describe(error));
-        return;
-      }
-      xhr.onload = () => {
-        const body = xhr.response as ArrayBuffer | null;
-        resolve({
-          status: xhr.status,
-          reasonPhrase: xhr.statusText || standardReason(xhr.status),
-          headers: parseHeaderBlock(xhr.getAllResponseHeaders()),
-          bodyBytes: body ? new Uint8Array(body) : new Uint8Array(),
-          request,
-        });
-      };
-      // The same words fetch gives for the same failures.
-      xhr.onerror = () => fail('Failed to fetch');
-      xhr.ontimeout = () => fail('The request timed out');
-      xhr.onabort = () => fail('The request was aborted');
-      try {
-        xhr.send(encoded ? (encoded.bytes as XMLHttpRequestBodyInit) : null);
-      } catch (error) {
-        fail(describe(error));
-      }
-    });
   }
 }
 
@@ -372,8 +312,7 @@ export class RecordingTransport implements HttpTransport {
   }
 }
 
-const platformTransport = (): HttpTransport =>
-  Capacitor.isNativePlatform() ? new CapacitorHttpTransport() : inBrowser && typeof XMLHttpRequest === 'function' ? new XhrTransport() : new FetchTransport();
+const platformTransport = (): HttpTransport => (Capacitor.isNativePlatform() ? new CapacitorHttpTransport() : new FetchTransport());
 let factory: () => HttpTransport = platformTransport;
 
 /** A new connection of the platform. */
